@@ -1,0 +1,30 @@
+// Every deployment setting the app reads, with its public default. Kept free of imports so
+// next.config.ts and the web host can read it too.
+export const SETTING_DEFAULTS = {
+  SUPABASE_URL: "",
+  SUPABASE_ANON_KEY: "",
+  SUPABASE_PUBLISHABLE_KEY: "",
+  ADMIN_EMAIL: "",
+  APP_URL: "",
+  ANDROID_DOWNLOAD_URL: "",
+  OVERPASS_ENDPOINTS:
+    "https://overpass-api.de/api/interpreter,https://overpass.kumi.systems/api/interpreter,https://overpass.private.coffee/api/interpreter",
+  NOMINATIM_URL: "https://nominatim.openstreetmap.org",
+  OPEN_METEO_FORECAST_URL: "https://api.open-meteo.com",
+  OPEN_METEO_AIR_QUALITY_URL: "https://air-quality-api.open-meteo.com",
+  BIGDATACLOUD_URL: "https://api.bigdatacloud.net",
+  RAINVIEWER_URL: "https://api.rainviewer.com",
+  CARTO_TILES_URL: "https://{s}.basemaps.cartocdn.com",
+  OSM_TILES_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  QR_SERVICE_URL: "https://api.qrserver.com",
+  CONTACT_URL: "https://pilanta.app",
+  CONTACT_EMAIL: "support@pilanta.app",
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+export type Settings = Record<SettingName, string>;
+
+export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
+
+/** Global the optional /app-config.js script fills in before the app's own scripts run. */
+export const RUNTIME_CONFIG_GLOBAL = "__PILANTA_CONFIG__";
