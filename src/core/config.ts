@@ -165,6 +165,9 @@ export const ROUTES = {
 
 export const AUTH_CALLBACK_PATH = "/auth/callback";
 
+/** The id the place screen is built under ahead of time; it is not a place. */
+export const PLACE_PLACEHOLDER_ID = "_";
+
 export type StaticRouteKey = Exclude<keyof typeof ROUTES, "place">;
 
 export const ROUTE_TITLES: Record<StaticRouteKey | "place", string> = {

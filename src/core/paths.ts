@@ -5,7 +5,6 @@
  */
 export function isInternalPath(value: string | null | undefined): value is string {
   if (typeof value !== "string" || !value.startsWith("/") || value.startsWith("//")) return false;
-  // eslint-disable-next-line no-control-regex
   return !/[\\\s\u0000-\u001f\u007f]/.test(value);
 }
 

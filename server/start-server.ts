@@ -1,0 +1,112 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { getRequestListener } from "@hono/node-server";
+import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { createHost, type FetchHandler } from "./host";
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface StartServerOptions {
+  port?: number;
+  host?: string;
+  outDir?: string;
+  /** In-memory database (tests); otherwise the data folder or DATABASE_URL. */
+  memory?: boolean;
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  apiUrl: string | null;
+  anonKey: string | null;
+  server: Server;
+  close(): Promise<void>;
+}
+
+interface EmbeddedBackend {
+  fetch: FetchHandler;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+async function startEmbeddedBackend(
+  options: StartServerOptions,
+  origin: string,
+  env: NodeJS.ProcessEnv,
+): Promise<EmbeddedBackend | null> {
+  let mod: { createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend> };
+  try {
+    const specifier = "./backend/index";
+    mod = await import(specifier);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
+    throw error;
+  }
+  const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
+  return mod.createLocalBackend({
+    memory: options.memory,
+    dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
+    databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
+    publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
+    siteOrigin: origin,
+    redirectAllowList: allow?.length ? allow : undefined,
+    confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
+    log: options.log,
+  });
+}
+
+/** Starts the one process: web host, local backend (unless a hosted one is configured) and services. */
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const port = options.port ?? Number(env.PORT || 3000);
+  const hostname = options.host ?? (env.HOST || "127.0.0.1");
+  const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
+
+  let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  const listener = getRequestListener((request, bindings) => {
+    const raw = (bindings as { incoming?: { url?: string } } | undefined)?.incoming?.url;
+    return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
+  });
+  const server = createServer(listener);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, hostname, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  const url = `http://${shownHost}:${address.port}`;
+
+  const runtimeSettings: Partial<Record<SettingName, string>> = {};
+  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+
+  const hosted = Boolean(env.SUPABASE_URL);
+  const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);
+  const sameOrigin: SettingName[] = [];
+  const mounts: Array<{ prefix: string; handler: FetchHandler }> = [];
+  if (backend) {
+    mounts.push({ prefix: "/rest/v1/", handler: backend.fetch }, { prefix: "/auth/v1/", handler: backend.fetch });
+    runtimeSettings.SUPABASE_ANON_KEY = backend.anonKey;
+    delete runtimeSettings.SUPABASE_PUBLISHABLE_KEY;
+    sameOrigin.push("SUPABASE_URL");
+  }
+  if (!env.APP_URL) sameOrigin.push("APP_URL");
+
+  handler = createHost({ outDir, mounts, runtimeSettings, sameOriginSettings: sameOrigin, log });
+
+  return {
+    url,
+    apiUrl: backend ? url : null,
+    anonKey: backend?.anonKey ?? null,
+    server,
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections?.();
+      await backend?.close();
+    },
+  };
+}

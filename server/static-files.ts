@@ -1,0 +1,84 @@
+import { createHash } from "node:crypto";
+import { promises as fs } from "node:fs";
+import path from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+  ".xml": "application/xml",
+  ".apk": "application/vnd.android.package-archive",
+};
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
+
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+export interface LoadedFile {
+  body: Buffer;
+  type: string;
+  etag: string;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+/**
+ * Files of the build, read and compressed once per version (size + mtime), so repeated requests
+ * cost a map look-up. The build folder is small and fixed while the server runs.
+ */
+export class StaticFileCache {
+  private entries = new Map<string, { stamp: string; file: LoadedFile }>();
+
+  async load(absolutePath: string): Promise<LoadedFile | null> {
+    let stat;
+    try {
+      stat = await fs.stat(absolutePath);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const stamp = `${stat.size}-${stat.mtimeMs}`;
+    const hit = this.entries.get(absolutePath);
+    if (hit && hit.stamp === stamp) return hit.file;
+    const body = await fs.readFile(absolutePath);
+    const type = contentTypeFor(absolutePath);
+    const file: LoadedFile = {
+      body,
+      type,
+      etag: `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}"`,
+    };
+    if (COMPRESSIBLE.test(type) && body.length > 512) {
+      file.gzip = gzipSync(body, { level: 9 });
+      file.br = brotliCompressSync(body, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      });
+    }
+    this.entries.set(absolutePath, { stamp, file });
+    return file;
+  }
+}
+
+/** Picks the smallest encoding the client accepts. */
+export function chooseEncoding(file: LoadedFile, acceptEncoding: string | undefined): "br" | "gzip" | null {
+  const accepted = (acceptEncoding ?? "").toLowerCase();
+  if (file.br && /\bbr\b/.test(accepted)) return "br";
+  if (file.gzip && /\bgzip\b/.test(accepted)) return "gzip";
+  return null;
+}

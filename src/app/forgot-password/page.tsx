@@ -1,0 +1,9 @@
+import type { Metadata } from "next";
+import { ROUTE_TITLES } from "@/core/config";
+import { PendingScreen } from "@/screens/PendingScreen";
+
+export const metadata: Metadata = { title: ROUTE_TITLES.forgotPassword };
+
+export default function Page() {
+  return <PendingScreen title="Forgot password" />;
+}

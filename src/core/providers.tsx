@@ -1,0 +1,38 @@
+"use client";
+
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { useEffect, useState, type ReactNode } from "react";
+import { Toaster } from "sonner";
+import { initializeNativeShell } from "./native-shell";
+import { ThemeProvider, useTheme } from "./theme";
+
+function makeQueryClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: 30_000, retry: 1, refetchOnWindowFocus: false },
+      mutations: { retry: 0 },
+    },
+  });
+}
+
+function NotificationHost() {
+  const { theme } = useTheme();
+  return <Toaster theme={theme} position="top-center" richColors closeButton />;
+}
+
+export function Providers({ children }: { children: ReactNode }) {
+  const [queryClient] = useState(makeQueryClient);
+
+  useEffect(() => {
+    void initializeNativeShell();
+  }, []);
+
+  return (
+    <ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        {children}
+        <NotificationHost />
+      </QueryClientProvider>
+    </ThemeProvider>
+  );
+}
