@@ -1,0 +1,59 @@
+import { getAdminEmailSetting } from "@/core/config";
+import { isListedAdmin, parseAdminEmails, type AdminCandidate } from "./admin-list";
+import { backendError } from "./backend-error";
+import { createSupabaseBrowserClient, type BackendClient } from "./client";
+import { getRecentReports } from "./places";
+import type { AdminStats, AdminUserRow, QueueReport } from "./types";
+
+export function hasAdminConfig(): boolean {
+  return parseAdminEmails(getAdminEmailSetting()).length > 0;
+}
+
+export function isAdminUser(user: AdminCandidate | null | undefined): boolean {
+  return isListedAdmin(user, parseAdminEmails(getAdminEmailSetting()));
+}
+
+/** Midnight of the current day in the device's own time zone, as an ISO 8601 timestamp. */
+export function startOfLocalDay(now = new Date()): string {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  return midnight.toISOString();
+}
+
+async function countRows(client: BackendClient, table: string, since?: string): Promise<number> {
+  try {
+    let query = client.from(table).select("*", { count: "exact", head: true });
+    if (since !== undefined) query = query.gte("created_at", since);
+    const { count, error } = await query;
+    return error ? 0 : (count ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** Community totals; a count that fails reads 0 and the others still show. */
+export async function getAdminStats(): Promise<AdminStats> {
+  const client = createSupabaseBrowserClient();
+  const today = startOfLocalDay();
+  const [totalReports, totalPlaces, totalUsers, reportsToday] = await Promise.all([
+    countRows(client, "queue_reports"),
+    countRows(client, "places"),
+    countRows(client, "profiles"),
+    countRows(client, "queue_reports", today),
+  ]);
+  return { totalReports, totalPlaces, totalUsers, reportsToday };
+}
+
+export function getAdminRecentReports(limit = 10): Promise<QueueReport[]> {
+  return getRecentReports(limit);
+}
+
+export async function getAdminUsers(): Promise<AdminUserRow[]> {
+  const client = createSupabaseBrowserClient();
+  const { data, error } = await client
+    .from("profiles")
+    .select("id, full_name, username, helpful_count, created_at")
+    .order("created_at", { ascending: false });
+  if (error) throw backendError(error);
+  return (data ?? []) as AdminUserRow[];
+}

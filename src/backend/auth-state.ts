@@ -1,0 +1,67 @@
+import { hasSupabaseConfig } from "@/core/config";
+import { createSupabaseBrowserClient } from "./client";
+import type { AuthUser } from "./types";
+
+export interface AuthState {
+  user: AuthUser | null;
+  isLoading: boolean;
+  isConfigured: boolean;
+}
+
+/** What the prerendered page and its hydration see: nothing is known yet. */
+export const SERVER_AUTH_STATE: AuthState = Object.freeze({ user: null, isLoading: true, isConfigured: true });
+
+let state: AuthState | null = null;
+let stop: (() => void) | null = null;
+const listeners = new Set<() => void>();
+
+function setState(next: AuthState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+export function getAuthState(): AuthState {
+  if (!state) {
+    const isConfigured = hasSupabaseConfig();
+    state = { user: null, isLoading: isConfigured, isConfigured };
+  }
+  return state;
+}
+
+/**
+ * Subscribes to the client's session changes once for the run; later calls do nothing.
+ * The client reports the stored session first, then every sign-in, sign-out and refresh.
+ */
+export function startAuthListener(): void {
+  if (stop) return;
+  const isConfigured = hasSupabaseConfig();
+  let client;
+  try {
+    if (!isConfigured) throw new Error("not configured");
+    client = createSupabaseBrowserClient();
+  } catch {
+    stop = () => {};
+    setState({ user: null, isLoading: false, isConfigured });
+    return;
+  }
+  const { data } = client.auth.onAuthStateChange((_event, session) => {
+    setState({ user: session?.user ?? null, isLoading: false, isConfigured: true });
+  });
+  stop = () => data.subscription.unsubscribe();
+}
+
+export function subscribeAuthState(listener: () => void): () => void {
+  listeners.add(listener);
+  startAuthListener();
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Tests only: drop the subscription and the state read so far. */
+export function resetAuthStateForTests(): void {
+  stop?.();
+  stop = null;
+  state = null;
+  listeners.clear();
+}

@@ -1,0 +1,106 @@
+import { getDisplayNameFromUser } from "@/core/display";
+import { backendError } from "./backend-error";
+import { createSupabaseBrowserClient, type BackendClient } from "./client";
+import { getCurrentUser } from "./current-user";
+import { containsPattern } from "./search-pattern";
+import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
+
+export const PLACE_SELECT = "*, place_categories(id, slug, name, icon)";
+export const REPORT_SELECT =
+  "*, places(id, name, branch_name, city, address), profiles(id, full_name, avatar_url)";
+
+export const NOT_SIGNED_IN_TO_REPORT = "You must be signed in to report a wait time.";
+
+type PlaceWithoutReport = Omit<Place, "place_latest_reports"> & { place_latest_reports?: unknown };
+
+/**
+ * Merges each place's newest report in. A failing report query only drops the reports, so
+ * the places still show with estimates.
+ */
+export async function attachLatestReports(
+  places: PlaceWithoutReport[],
+  backend?: BackendClient,
+): Promise<Place[]> {
+  if (places.length === 0) return [];
+  const client = backend ?? createSupabaseBrowserClient();
+  const withNone = () => places.map((place) => ({ ...place, place_latest_reports: null }));
+  let rows: LatestReport[];
+  try {
+    const { data, error } = await client
+      .from("place_latest_reports")
+      .select("*")
+      .in(
+        "place_id",
+        places.map((place) => place.id),
+      );
+    if (error) return withNone();
+    rows = (data ?? []) as LatestReport[];
+  } catch {
+    return withNone();
+  }
+  const byPlace = new Map<string, LatestReport>();
+  for (const row of rows) {
+    if (row.place_id) byPlace.set(row.place_id, row);
+  }
+  return places.map((place) => ({ ...place, place_latest_reports: byPlace.get(place.id) ?? null }));
+}
+
+export async function getPlaces(search = ""): Promise<Place[]> {
+  const client = createSupabaseBrowserClient();
+  let query = client.from("places").select(PLACE_SELECT).eq("status", "active");
+  const term = search.trim();
+  if (term !== "") query = query.ilike("name", containsPattern(term));
+  const { data, error } = await query.order("name", { ascending: true });
+  if (error) throw backendError(error);
+  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+}
+
+export async function getPlaceById(id: string): Promise<Place | null> {
+  const client = createSupabaseBrowserClient();
+  const { data, error } = await client.from("places").select(PLACE_SELECT).eq("id", id).maybeSingle();
+  if (error) throw backendError(error);
+  if (!data) return null;
+  const [place] = await attachLatestReports([data as PlaceWithoutReport], client);
+  return place;
+}
+
+async function listReports(limit: number, placeId?: string): Promise<QueueReport[]> {
+  const client = createSupabaseBrowserClient();
+  let query = client.from("queue_reports").select(REPORT_SELECT);
+  if (placeId !== undefined) query = query.eq("place_id", placeId);
+  const { data, error } = await query.order("created_at", { ascending: false }).limit(limit);
+  if (error) throw backendError(error);
+  return (data ?? []) as QueueReport[];
+}
+
+export function getRecentReports(limit = 12): Promise<QueueReport[]> {
+  return listReports(limit);
+}
+
+export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport[]> {
+  return listReports(limit, placeId);
+}
+
+export async function createQueueReport(report: NewQueueReport): Promise<void> {
+  const client = createSupabaseBrowserClient();
+  const user = await getCurrentUser(client);
+  if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
+
+  const fullName = getDisplayNameFromUser(user) ?? (user.is_anonymous ? "Guest" : "Pilanta User");
+  try {
+    // The reporter needs a profile row for the report to point at; its outcome is not ours to judge.
+    await client.from("profiles").upsert({ id: user.id, full_name: fullName });
+  } catch {
+    // Ignored: the insert below reports anything that matters.
+  }
+
+  const note = report.note?.trim() || null;
+  const { error } = await client.from("queue_reports").insert({
+    place_id: report.placeId,
+    reporter_id: user.id,
+    wait_minutes: report.waitMinutes,
+    crowd_level: report.crowdLevel,
+    note,
+  });
+  if (error) throw backendError(error);
+}

@@ -1,0 +1,85 @@
+import { getAvatarFromUser, getDisplayNameFromUser } from "@/core/display";
+import { createSupabaseBrowserClient } from "./client";
+import { getCurrentUser } from "./current-user";
+import type { AuthUser, Profile } from "./types";
+
+export const NOT_SIGNED_IN_FOR_PROFILE = "You need to sign in to view your profile.";
+const PLACEHOLDER_NAME = "Pilanta User";
+
+/** The profile shown when the table cannot be read or written, built from the account. */
+export function buildFallbackProfile(user: AuthUser, now = new Date()): Profile {
+  const nowText = now.toISOString();
+  return {
+    id: user.id,
+    full_name: getDisplayNameFromUser(user),
+    username: null,
+    avatar_url: getAvatarFromUser(user),
+    bio: null,
+    hometown: "San Pablo",
+    helpful_count: 0,
+    created_at: user.created_at || nowText,
+    updated_at: nowText,
+  };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error || (typeof error === "object" && error !== null && "message" in error)
+    ? String((error as { message: unknown }).message)
+    : String(error);
+}
+
+export async function getCurrentProfile(): Promise<Profile> {
+  const client = createSupabaseBrowserClient();
+  const user = await getCurrentUser(client);
+  if (!user) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
+  const fallback = buildFallbackProfile(user);
+
+  let row: Profile | null;
+  try {
+    const { data, error } = await client.from("profiles").select("*").eq("id", user.id).maybeSingle();
+    if (error) throw error;
+    row = data as Profile | null;
+  } catch (error) {
+    console.warn("profiles query failed, using auth fallback:", errorMessage(error));
+    return fallback;
+  }
+
+  if (row) {
+    const displayName = fallback.full_name;
+    const stored = row.full_name?.trim() ?? "";
+    // Shown only: the stored row keeps its placeholder until the user's own sync replaces it.
+    if (displayName && (stored === "" || row.full_name === PLACEHOLDER_NAME)) {
+      return { ...row, full_name: displayName };
+    }
+    return row;
+  }
+
+  try {
+    const { data, error } = await client
+      .from("profiles")
+      .upsert({ id: user.id, full_name: fallback.full_name ?? PLACEHOLDER_NAME })
+      .select()
+      .single();
+    if (error) throw error;
+    return data as Profile;
+  } catch (error) {
+    console.warn("profiles upsert failed, using auth fallback:", errorMessage(error));
+    return fallback;
+  }
+}
+
+/** Copies the account's name and picture into its profile; never fails on a backend error. */
+export async function syncProfileFromAuthUser(user: AuthUser): Promise<void> {
+  const name = getDisplayNameFromUser(user);
+  const picture = getAvatarFromUser(user);
+  if (!name && !picture) return;
+  const row: { id: string; full_name?: string; avatar_url?: string } = { id: user.id };
+  if (name) row.full_name = name;
+  if (picture) row.avatar_url = picture;
+  try {
+    const { error } = await createSupabaseBrowserClient().from("profiles").upsert(row);
+    if (error) throw error;
+  } catch (error) {
+    console.warn("profile sync after auth failed:", errorMessage(error));
+  }
+}
