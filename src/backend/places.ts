@@ -2,7 +2,7 @@ import { getDisplayNameFromUser } from "@/core/display";
 import { backendError } from "./backend-error";
 import { createSupabaseBrowserClient, type BackendClient } from "./client";
 import { getCurrentUser } from "./current-user";
-import { containsPattern } from "./search-pattern";
+import { literalSearchPattern } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
 export const PLACE_SELECT = "*, place_categories(id, slug, name, icon)";
@@ -49,7 +49,8 @@ export async function getPlaces(search = ""): Promise<Place[]> {
   const client = createSupabaseBrowserClient();
   let query = client.from("places").select(PLACE_SELECT).eq("status", "active");
   const term = search.trim();
-  if (term !== "") query = query.ilike("name", containsPattern(term));
+  // Matched literally: "100%" finds names containing "100%", not every place.
+  if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
   const { data, error } = await query.order("name", { ascending: true });
   if (error) throw backendError(error);
   return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);

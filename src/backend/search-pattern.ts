@@ -1,9 +1,8 @@
 /**
- * A LIKE pattern matching names that contain `text` literally. "%", "_" and the backslash
- * are escaped; "*" becomes "_" because the REST layer reads "*" as "%", and "_" still
- * matches the star itself.
+ * A case-insensitive regular expression that finds `text` literally inside a name. LIKE
+ * cannot do this through the REST layer, which reads "*" as "%" before any escape is seen;
+ * in a POSIX expression a backslash before any other sign stands for that sign itself.
  */
-export function containsPattern(text: string): string {
-  const literal = text.replace(/[\\%_]/g, (char) => `\\${char}`).replace(/\*/g, "_");
-  return `%${literal}%`;
+export function literalSearchPattern(text: string): string {
+  return text.replace(/[^\p{L}\p{N}\s]/gu, (char) => `\\${char}`);
 }
