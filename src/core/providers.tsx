@@ -3,6 +3,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
+import { AuthProvider } from "@/backend/useAuth";
 import { initializeNativeShell } from "./native-shell";
 import { ThemeProvider, useTheme } from "./theme";
 
@@ -30,7 +31,7 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider>
       <QueryClientProvider client={queryClient}>
-        {children}
+        <AuthProvider>{children}</AuthProvider>
         <NotificationHost />
       </QueryClientProvider>
     </ThemeProvider>
