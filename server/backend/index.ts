@@ -1,0 +1,128 @@
+import path from "node:path";
+import { ConsentStore, handleAuth } from "./auth/handler";
+import { hashPassword } from "./auth/passwords";
+import type { Database } from "./db/database";
+import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
+import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
+import { jsonResponse, preflight } from "./http";
+import { identifyRequest, isIdentityFailure } from "./request-identity";
+import { loadCatalog, type Catalog } from "./rest/catalog";
+import { handleRest } from "./rest/handler";
+
+export interface LocalBackendOptions {
+  dataDir?: string; // default <project>/.data ; ignored when memory or databaseUrl
+  memory?: boolean; // in-memory PGlite (tests)
+  databaseUrl?: string; // real PostgreSQL via pg
+  seed?: boolean; // load supabase/seed.sql when the database is new (default true)
+  publicKey?: string; // apikey to require; default generated/stored in the data folder
+  siteOrigin?: string; // e.g. "http://127.0.0.1:3000", for redirects and the allow-list
+  redirectAllowList?: string[];
+  confirmEmail?: boolean;
+  log?: (line: string) => void;
+  /** Password given to the seed's demo accounts at start; default PILANTA_DEMO_PASSWORD. */
+  demoPassword?: string;
+  /** Largest request body accepted by the REST API, in bytes (default 1 MiB). */
+  bodyLimit?: number;
+}
+
+export interface LocalBackend {
+  fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
+  anonKey: string;
+  close(): Promise<void>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- superuser rows for tests and benches
+  query(sql: string, params?: unknown[]): Promise<{ rows: any[] }>; // superuser access, for tests and benches
+}
+
+export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, ".data");
+
+async function openDatabase(options: LocalBackendOptions, dataDir: string): Promise<Database> {
+  if (options.memory) {
+    const { openPglite } = await import("./db/pglite");
+    return openPglite();
+  }
+  if (options.databaseUrl) {
+    const { openPostgres } = await import("./db/postgres");
+    return openPostgres(options.databaseUrl);
+  }
+  const { openPglite } = await import("./db/pglite");
+  return openPglite(path.join(dataDir, "pglite"));
+}
+
+// Statements that can change what the REST API exposes; the catalogue is read again after them.
+const SCHEMA_CHANGE = /\b(create|alter|drop|grant|revoke|comment|rename)\b/i;
+
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+  const publicKey = options.publicKey || secrets.anonKey;
+
+  const db = await openDatabase(options, dataDir);
+  try {
+    await preparePlatform(db);
+    const isNew = await isNewDatabase(db);
+    const applied = await applyMigrations(db);
+    if (applied.length) log(`local backend: applied migrations ${applied.join(", ")}`);
+    if (isNew && options.seed !== false) {
+      await applySeed(db);
+      log("local backend: loaded demo data (supabase/seed.sql)");
+    }
+    const demoPassword = options.demoPassword ?? process.env.PILANTA_DEMO_PASSWORD;
+    if (demoPassword) {
+      await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [await hashPassword(demoPassword)]);
+    }
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+
+  let catalog: Promise<Catalog> | null = null;
+  const getCatalog = () => {
+    catalog ??= loadCatalog(db).catch((error: unknown) => {
+      catalog = null;
+      throw error;
+    });
+    return catalog;
+  };
+  await getCatalog();
+
+  const keys = { publicKey, jwtSecret: secrets.jwtSecret };
+  const authContext = {
+    db,
+    keys,
+    confirmEmail: options.confirmEmail ?? false,
+    siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
+    redirectAllowList: options.redirectAllowList ?? [],
+    log,
+    consent: new ConsentStore(),
+  };
+  let closed = false;
+
+  async function handle(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    const rest = /^\/rest\/v1(\/.*)?$/.exec(url.pathname);
+    const auth = /^\/auth\/v1(\/.*)?$/.exec(url.pathname);
+    if (!rest && !auth) return jsonResponse(404, { message: "no Route matched with those values" });
+    if (request.method === "OPTIONS") return preflight();
+    if (closed) return jsonResponse(503, { message: "The local backend has stopped" });
+    if (auth) return handleAuth(request, auth[1] ?? "/", authContext);
+    const identity = await identifyRequest(request, keys);
+    if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
+    return handleRest(request, rest![1] ?? "/", identity, { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit });
+  }
+
+  return {
+    fetch: handle,
+    anonKey: publicKey,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.close();
+    },
+    async query(sql, params) {
+      const result = await db.query(sql, params);
+      if (SCHEMA_CHANGE.test(sql)) catalog = null;
+      return result;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from "./index";
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  backend: LocalBackend;
+  close(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  seed?: boolean;
+  /** Fixture SQL run as the database owner after the migrations. */
+  sql?: string;
+  /** Further backend options (e.g. `confirmEmail`, `redirectAllowList`). */
+  backend?: Omit<LocalBackendOptions, "memory" | "databaseUrl" | "dataDir" | "seed">;
+}
+
+/**
+ * An in-memory local backend served over real HTTP on 127.0.0.1 at a free port, so tests can
+ * point the real supabase-js client at `url` with `anonKey`.
+ */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const backend = await createLocalBackend({
+    // Quiet by default; a test that wants the links passes its own log.
+    log: () => undefined,
+    ...options.backend,
+    memory: true,
+    seed: options.seed ?? false,
+  });
+  if (options.sql?.trim()) await backend.query(options.sql);
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const instance = serve({ fetch: backend.fetch, hostname: "127.0.0.1", port: 0 }, () => resolve(instance));
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    url: origin,
+    anonKey: backend.anonKey,
+    backend,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      await backend.close();
+    },
+  };
+}
