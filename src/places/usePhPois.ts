@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { phPoisQueryOptions, primePhPoisSeed, refreshPhPois } from "./catalogue";
+import { phPoisQueryOptions, primePhPoisSeed, refreshPhPois, type CatalogueSources } from "./catalogue";
 import type { Poi } from "./poi";
 import { getLoadedSeedBrandPois } from "./seed";
 
@@ -23,14 +23,14 @@ export interface PhPois {
  * The branch catalogue in one line. `enabled: false` only reads (the floating chat view);
  * every other reader lets a stale catalogue start a scan when it opens.
  */
-export function usePhPois({ enabled = true }: { enabled?: boolean } = {}): PhPois {
+export function usePhPois({ enabled = true, sources }: { enabled?: boolean; sources?: CatalogueSources } = {}): PhPois {
   const queryClient = useQueryClient();
-  const options = useMemo(() => phPoisQueryOptions(queryClient), [queryClient]);
+  const options = useMemo(() => phPoisQueryOptions(queryClient, sources), [queryClient, sources]);
   const [seed, setSeed] = useState<Poi[] | undefined>(getLoadedSeedBrandPois);
 
   useEffect(() => {
     let active = true;
-    primePhPoisSeed(queryClient).then(
+    primePhPoisSeed(queryClient, sources?.loadSeed).then(
       (loaded) => {
         if (active) setSeed(loaded);
       },
@@ -39,10 +39,10 @@ export function usePhPois({ enabled = true }: { enabled?: boolean } = {}): PhPoi
     return () => {
       active = false;
     };
-  }, [queryClient]);
+  }, [queryClient, sources]);
 
   const query = useQuery({ ...options, enabled });
-  const refresh = useCallback(() => refreshPhPois(queryClient), [queryClient]);
+  const refresh = useCallback(() => refreshPhPois(queryClient, sources), [queryClient, sources]);
   const pois = query.data ?? seed ?? NO_POIS;
   return { pois, hasContent: query.data !== undefined || seed !== undefined, isFetching: query.isFetching, refresh };
 }
