@@ -1,5 +1,5 @@
 import { NEARBY_BRAND_LABEL } from "./brands";
-import { distanceKm } from "./distance";
+import { distanceKm, EARTH_DIAMETER_KM } from "./distance";
 import { toFixedHalfUp } from "./fixed-decimals";
 import { formatPoiLocation } from "./locality";
 import type { Poi } from "./poi";
@@ -22,8 +22,12 @@ export function filterNearbyPois(
   radiusKm: number,
 ): NearbyPoiRow[] {
   if (!position) return [];
+  // The latitude gap alone is a lower bound of the distance; far rows skip the haversine.
+  // The margin keeps a branch exactly on the radius for the exact test below.
+  const maxLatGap = (radiusKm / (EARTH_DIAMETER_KM / 2)) * (180 / Math.PI) * (1 + 1e-9) + 1e-9;
   const rows: NearbyPoiRow[] = [];
   for (const poi of pois) {
+    if (Math.abs(poi.latitude - position.latitude) > maxLatGap) continue;
     const km = distanceKm(position.latitude, position.longitude, poi.latitude, poi.longitude);
     if (km <= radiusKm) rows.push({ poi, km });
   }
@@ -50,13 +54,24 @@ export function dedupeNearbyPois(pois: readonly Poi[]): Poi[] {
   return kept;
 }
 
+// Branch records are shared and never changed, so each one's search text is built once.
+const haystacks = new WeakMap<Poi, string>();
+
+function searchHaystack(poi: Poi): string {
+  let haystack = haystacks.get(poi);
+  if (haystack === undefined) {
+    haystack = [poi.name, poi.address, NEARBY_BRAND_LABEL[poi.brand], formatPoiLocation(poi)]
+      .filter((part): part is string => typeof part === "string" && part !== "")
+      .join(" ")
+      .toLowerCase();
+    haystacks.set(poi, haystack);
+  }
+  return haystack;
+}
+
 /** Plain substring match over name, address, brand and locality; no word splitting, no accent folding. */
 export function poiMatchesSearchQuery(poi: Poi, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (!needle) return true;
-  const haystack = [poi.name, poi.address, NEARBY_BRAND_LABEL[poi.brand], formatPoiLocation(poi)]
-    .filter((part): part is string => typeof part === "string" && part !== "")
-    .join(" ")
-    .toLowerCase();
-  return haystack.includes(needle);
+  return searchHaystack(poi).includes(needle);
 }
