@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { getFavoritePlaces, toggleFavorite } from "./favorites";
+import { OUTAGE_MESSAGE, restPath, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
+
+let backend: BackendFixture;
+
+beforeAll(async () => {
+  backend = await startBackendFixture(PLACES_SQL);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+beforeEach(() => {
+  backend.useNewClient();
+});
+
+const ids = (places: { id: string }[]) => places.map((place) => place.id);
+
+describe("favourites", () => {
+  it("signed out: an empty list, and saving fails with its sentence", async () => {
+    expect(await getFavoritePlaces()).toEqual([]);
+    await expect(toggleFavorite(PLACE_IDS.lto)).rejects.toThrow(new Error("You must be signed in to save favorites."));
+  });
+
+  it("saves on the first press and removes on the second", async () => {
+    await signUpUser(backend.client());
+    expect(await toggleFavorite(PLACE_IDS.lto)).toBe(true);
+    expect(ids(await getFavoritePlaces())).toEqual([PLACE_IDS.lto]);
+    expect(await toggleFavorite(PLACE_IDS.lto)).toBe(false);
+    expect(await getFavoritePlaces()).toEqual([]);
+  });
+
+  it("lists the newest saved first, each with category and latest report", async () => {
+    await signUpUser(backend.client());
+    await toggleFavorite(PLACE_IDS.jollibee);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await toggleFavorite(PLACE_IDS.bdoCalamba);
+    const places = await getFavoritePlaces();
+    expect(ids(places)).toEqual([PLACE_IDS.bdoCalamba, PLACE_IDS.jollibee]);
+    expect(places[0]).toMatchObject({ place_categories: { slug: "bank" }, place_latest_reports: { wait_minutes: 15 } });
+  });
+
+  it("leaves out a saved place that can no longer be loaded", async () => {
+    await signUpUser(backend.client());
+    await toggleFavorite(PLACE_IDS.closed);
+    await toggleFavorite(PLACE_IDS.kiosk);
+    expect(ids(await getFavoritePlaces())).toEqual([PLACE_IDS.kiosk]);
+  });
+
+  it("keeps one account's favourites from another", async () => {
+    await signUpUser(backend.client());
+    await toggleFavorite(PLACE_IDS.juice);
+    backend.useNewClient();
+    await signUpUser(backend.client());
+    expect(await getFavoritePlaces()).toEqual([]);
+    expect(await toggleFavorite(PLACE_IDS.juice)).toBe(true);
+  });
+
+  it.each([
+    ["the read", restPath("favorites", "GET")],
+    ["the insert", restPath("favorites", "POST")],
+  ])("fails with the backend's message when %s fails", async (_label, rule) => {
+    await signUpUser(backend.client());
+    backend.faults.push(rule);
+    await expect(toggleFavorite(PLACE_IDS.lto)).rejects.toThrow(OUTAGE_MESSAGE);
+  });
+
+  it("fails the whole list when one place fails to load", async () => {
+    await signUpUser(backend.client());
+    await toggleFavorite(PLACE_IDS.lto);
+    backend.faults.push(restPath("places"));
+    await expect(getFavoritePlaces()).rejects.toThrow(OUTAGE_MESSAGE);
+  });
+});

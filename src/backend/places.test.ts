@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  createQueueReport,
+  getPlaceById,
+  getPlaceReports,
+  getPlaces,
+  getRecentReports,
+} from "./places";
+import { OUTAGE_MESSAGE, restPath, signInAsGuest, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { ACTIVE_PLACE_NAMES, PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
+
+let backend: BackendFixture;
+
+beforeAll(async () => {
+  backend = await startBackendFixture(PLACES_SQL);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+beforeEach(() => {
+  backend.useNewClient();
+});
+
+const names = (places: { name: string }[]) => places.map((place) => place.name);
+const latestReportRequests = () => backend.requests.filter(restPath("place_latest_reports"));
+
+describe("getPlaces", () => {
+  it.each([
+    ["", ACTIVE_PLACE_NAMES],
+    ["    ", ACTIVE_PLACE_NAMES],
+    ["  bdo  ", ["BDO Calamba", "BDO San Pablo"]],
+    ["SAN PABLO", ["BDO San Pablo", "LTO San Pablo"]],
+    ["100%", ["100% Fresh Juice"]],
+    ["%", ["100% Fresh Juice"]],
+    ["1_2", ["Kiosk 1_2"]],
+    ["_", ["Kiosk 1_2"]],
+    ["\\", []],
+    ["*", []],
+    [".", []],
+    ["(", []],
+    ["canteen", []],
+  ])("search %j lists %j", async (search, expected) => {
+    expect(names(await getPlaces(search))).toEqual(expected);
+  });
+
+  it("merges each place's category and newest report", async () => {
+    const places = await getPlaces("bdo");
+    const calamba = places.find((place) => place.id === PLACE_IDS.bdoCalamba)!;
+    expect(calamba.place_categories).toMatchObject({ slug: "bank", name: expect.any(String) });
+    expect(calamba.place_latest_reports).toMatchObject({
+      place_id: PLACE_IDS.bdoCalamba,
+      wait_minutes: 15,
+      crowd_level: "medium",
+    });
+    const sanPablo = places.find((place) => place.id === PLACE_IDS.bdoSanPablo)!;
+    expect(sanPablo.place_latest_reports).toBeNull();
+    expect(latestReportRequests()).toHaveLength(1);
+  });
+
+  it("still lists the places, without reports, when the report query fails", async () => {
+    backend.faults.push(restPath("place_latest_reports"));
+    const places = await getPlaces("");
+    expect(names(places)).toEqual(ACTIVE_PLACE_NAMES);
+    expect(places.every((place) => place.place_latest_reports === null)).toBe(true);
+    expect(latestReportRequests()).toHaveLength(1);
+  });
+
+  it("asks for no reports when no place matches", async () => {
+    expect(await getPlaces("no such place")).toEqual([]);
+    expect(latestReportRequests()).toHaveLength(0);
+  });
+
+  it("fails with the backend's message when the place query fails", async () => {
+    backend.faults.push(restPath("places"));
+    await expect(getPlaces("")).rejects.toThrow(OUTAGE_MESSAGE);
+  });
+});
+
+describe("getPlaceById", () => {
+  it("loads one place with its category and latest report", async () => {
+    const place = await getPlaceById(PLACE_IDS.jollibee);
+    expect(place).toMatchObject({
+      name: "Jollibee Siniloan",
+      place_categories: { slug: "food" },
+      place_latest_reports: { wait_minutes: 5, crowd_level: "low" },
+    });
+  });
+
+  it("gives none for an unknown id", async () => {
+    expect(await getPlaceById("00000000-0000-4000-8000-0000000000ff")).toBeNull();
+    expect(latestReportRequests()).toHaveLength(0);
+  });
+});
+
+describe("recent reports", () => {
+  it("lists the newest first, limited, with place and reporter", async () => {
+    const reports = await getRecentReports(2);
+    expect(reports.map((report) => report.wait_minutes)).toEqual([15, 40]);
+    expect(reports[0].places).toEqual({
+      id: PLACE_IDS.bdoCalamba,
+      name: "BDO Calamba",
+      branch_name: "Calamba",
+      city: "Calamba",
+      address: "Crossing, Calamba",
+    });
+    expect(reports[0]).toHaveProperty("profiles", null);
+  });
+
+  it("lists one place's reports only", async () => {
+    const reports = await getPlaceReports(PLACE_IDS.bdoCalamba);
+    expect(reports.map((report) => [report.wait_minutes, report.note])).toEqual([
+      [15, null],
+      [40, "long line"],
+    ]);
+    expect(await getPlaceReports(PLACE_IDS.lto)).toEqual([]);
+  });
+});
+
+describe("createQueueReport", () => {
+  it("refuses without a signed-in user and stores nothing", async () => {
+    const before = (await getPlaceReports(PLACE_IDS.lto)).length;
+    await expect(
+      createQueueReport({ placeId: PLACE_IDS.lto, waitMinutes: 10, crowdLevel: "low", note: "x" }),
+    ).rejects.toThrow(new Error("You must be signed in to report a wait time."));
+    expect(await getPlaceReports(PLACE_IDS.lto)).toHaveLength(before);
+    expect(backend.requests.filter(restPath("queue_reports", "POST"))).toHaveLength(0);
+  });
+
+  it.each([
+    ["   ", null],
+    ["  two windows open  ", "two windows open"],
+    [undefined, null],
+  ])("stores the note %j as %j, with the reporter's profile", async (note, stored) => {
+    const user = await signUpUser(backend.client(), { full_name: "  Maria Santos " });
+    await createQueueReport({ placeId: PLACE_IDS.lto, waitMinutes: 25, crowdLevel: "medium", note });
+    const [latest] = await getPlaceReports(PLACE_IDS.lto, 1);
+    expect(latest).toMatchObject({ reporter_id: user.id, wait_minutes: 25, crowd_level: "medium", note: stored });
+    expect(latest.profiles).toMatchObject({ id: user.id, full_name: "Maria Santos" });
+    const place = await getPlaceById(PLACE_IDS.lto);
+    expect(place?.place_latest_reports).toMatchObject({ wait_minutes: 25 });
+  });
+
+  it("files a guest's report under a profile named Guest", async () => {
+    const guest = await signInAsGuest(backend.client());
+    await createQueueReport({ placeId: PLACE_IDS.kiosk, waitMinutes: 3, crowdLevel: "low" });
+    const [latest] = await getPlaceReports(PLACE_IDS.kiosk, 1);
+    expect(latest.profiles).toMatchObject({ id: guest.id, full_name: "Guest" });
+  });
+
+  it("still stores the report when the profile write fails", async () => {
+    await signUpUser(backend.client(), { full_name: "Ben Cruz" });
+    backend.faults.push(restPath("profiles", "POST"));
+    await createQueueReport({ placeId: PLACE_IDS.juice, waitMinutes: 7, crowdLevel: "low" });
+    const [latest] = await getPlaceReports(PLACE_IDS.juice, 1);
+    expect(latest.wait_minutes).toBe(7);
+  });
+
+  it("fails with the backend's message when the insert is refused", async () => {
+    await signUpUser(backend.client());
+    await expect(
+      createQueueReport({ placeId: "00000000-0000-4000-8000-0000000000ff", waitMinutes: 5, crowdLevel: "low" }),
+    ).rejects.toThrow(/foreign key|violates/i);
+  });
+});
