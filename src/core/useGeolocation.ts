@@ -108,7 +108,6 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
   const [isTracking, setIsTracking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sourceRef = useRef<LocationSource | undefined>(source);
-  sourceRef.current = source;
   const mounted = useRef(true);
   const stopWatch = useRef<(() => void) | null>(null);
   // Bumped on every start and stop, so a late answer of an old watch is ignored.
@@ -182,12 +181,18 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
   }, [stopTracking]);
 
   useEffect(() => {
+    sourceRef.current = source;
+  }, [source]);
+
+  useEffect(() => {
+    const generation = watchGeneration;
+    const watch = stopWatch;
     mounted.current = true;
     return () => {
       mounted.current = false;
-      watchGeneration.current++;
-      stopWatch.current?.();
-      stopWatch.current = null;
+      generation.current++;
+      watch.current?.();
+      watch.current = null;
     };
   }, []);
 
