@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useGeolocation, type GeoPosition, type LocationSource } from "@/core/useGeolocation";
 import type { CatalogueSources } from "./catalogue";
 import { filterNearbyPois, type NearbyPoiRow } from "./nearby";
@@ -35,8 +35,12 @@ export function useNearbyReportPlaces(
   const geo = useGeolocation({ source: locationSource });
   const catalogue = usePhPois({ sources: catalogueSources });
   const { requestLocation } = geo;
+  const asked = useRef(false);
 
   useEffect(() => {
+    // Once per opening, also when development mode runs effects twice.
+    if (asked.current) return;
+    asked.current = true;
     void requestLocation();
   }, [requestLocation]);
 
