@@ -14,6 +14,29 @@ export const NOT_SIGNED_IN_TO_REPORT = "You must be signed in to report a wait t
 type PlaceWithoutReport = Omit<Place, "place_latest_reports"> & { place_latest_reports?: unknown };
 
 /**
+ * Ids per latest-report request. The ids travel in the address, and a few hundred of them
+ * would outgrow what servers accept, silently dropping every live report.
+ */
+export const LATEST_REPORT_BATCH = 100;
+
+async function readLatestReports(client: BackendClient, ids: string[]): Promise<LatestReport[] | null> {
+  const rows: LatestReport[] = [];
+  for (let start = 0; start < ids.length; start += LATEST_REPORT_BATCH) {
+    try {
+      const { data, error } = await client
+        .from("place_latest_reports")
+        .select("*")
+        .in("place_id", ids.slice(start, start + LATEST_REPORT_BATCH));
+      if (error) return null;
+      rows.push(...((data ?? []) as LatestReport[]));
+    } catch {
+      return null;
+    }
+  }
+  return rows;
+}
+
+/**
  * Merges each place's newest report in. A failing report query only drops the reports, so
  * the places still show with estimates.
  */
@@ -23,23 +46,13 @@ export async function attachLatestReports(
 ): Promise<Place[]> {
   if (places.length === 0) return [];
   const client = backend ?? createSupabaseBrowserClient();
-  const withNone = () => places.map((place) => ({ ...place, place_latest_reports: null }));
-  let rows: LatestReport[];
-  try {
-    const { data, error } = await client
-      .from("place_latest_reports")
-      .select("*")
-      .in(
-        "place_id",
-        places.map((place) => place.id),
-      );
-    if (error) return withNone();
-    rows = (data ?? []) as LatestReport[];
-  } catch {
-    return withNone();
-  }
+  const rows = await readLatestReports(
+    client,
+    places.map((place) => place.id),
+  );
   const byPlace = new Map<string, LatestReport>();
-  for (const row of rows) {
+  for (const row of rows ?? []) {
+    // A later row for the same place wins.
     if (row.place_id) byPlace.set(row.place_id, row);
   }
   return places.map((place) => ({ ...place, place_latest_reports: byPlace.get(place.id) ?? null }));
