@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { HomeScreen } from "@/screens/home/HomeScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.home };
 
 export default function Page() {
-  return <PendingScreen title="Home" />;
+  return <HomeScreen />;
 }

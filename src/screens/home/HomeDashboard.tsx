@@ -1,0 +1,192 @@
+"use client";
+
+import { useQuery } from "@tanstack/react-query";
+import { Bell, Flame, MapPin, Search, Sparkles, Star, type LucideIcon } from "lucide-react";
+import Link from "next/link";
+import { useState, type ReactNode } from "react";
+import { favoritesQuery, placesQuery, recentReportsQuery } from "@/backend/queries";
+import { useAuth } from "@/backend/useAuth";
+import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/config";
+import { getDisplayNameFromUser, getFirstName } from "@/core/display";
+import { DownloadAppButton } from "../shell/DownloadAppButton";
+import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
+import styles from "../shell/motion.module.css";
+import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
+import { StatCard } from "../shell/StatCard";
+import { TikoEmptyState } from "../shell/TikoEmptyState";
+import { fastestPlaces, greetingForHour } from "./home-logic";
+import { PlaceCard } from "./PlaceCard";
+import { ReportCard } from "./ReportCard";
+
+const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
+  { label: "Nearby", href: ROUTES.map, icon: MapPin },
+  { label: "Ask Tiko", href: ROUTES.tiko, icon: Sparkles },
+  { label: "Favorites", href: ROUTES.favorites, icon: Star },
+  { label: "Alerts", href: ROUTES.alerts, icon: Bell },
+];
+
+function Section({ index, id, children }: { index: number; id?: string; children: ReactNode }) {
+  return (
+    <section id={id} className={`scroll-mt-4 ${styles.sectionIn}`} style={{ animationDelay: `${index * 0.08}s` }}>
+      {children}
+    </section>
+  );
+}
+
+export function HomeDashboard() {
+  const { user, isLoading: authLoading } = useAuth();
+  const [search, setSearch] = useState("");
+  const places = useQuery(placesQuery(search));
+  const reports = useQuery(recentReportsQuery());
+  // The hearts start from what the user saved, so a tap does what its label says.
+  const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
+  const savedIds = new Set((favorites.data ?? []).map((place) => place.id));
+  const heartsWaiting = Boolean(user) && favorites.isPending;
+
+  const isGuest = Boolean(user?.is_anonymous);
+  const firstName = getFirstName(isGuest ? null : getDisplayNameFromUser(user), isGuest);
+  const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
+  const showDownload = !authLoading && (!user || isGuest);
+
+  const loadedPlaces = places.data;
+  const fastest = loadedPlaces ? fastestPlaces(loadedPlaces, Date.now()) : [];
+  const browse = loadedPlaces?.slice(0, 4) ?? [];
+
+  return (
+    <div className="flex flex-col gap-7">
+      <Section index={0}>
+        <div className="relative overflow-hidden rounded-3xl border border-border bg-card p-5 md:p-6">
+          <div className="flex items-center gap-4">
+            <div className="min-w-0 flex-1">
+              <p className="text-sm font-medium text-muted-foreground">{greeting}</p>
+              <p className="mt-1 text-2xl font-bold leading-tight md:text-3xl" role="heading" aria-level={2}>
+                {APP_TAGLINE}
+              </p>
+            </div>
+            {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
+            <img
+              src="/brand/tiko-mascot.png"
+              alt={`${APP_BRAND} waving`}
+              width={96}
+              height={96}
+              className="h-20 w-20 shrink-0 md:h-24 md:w-24"
+            />
+          </div>
+          <label className="mt-4 flex items-center gap-2 rounded-full border border-input bg-background px-4 py-2.5 focus-within:outline-2 focus-within:outline-ring">
+            <Search className="h-4 w-4 shrink-0 text-muted-foreground" aria-hidden="true" />
+            <input
+              type="search"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder="Search banks, LTO, restaurants..."
+              aria-label="Search places"
+              className="w-full bg-transparent text-sm outline-none placeholder:text-muted-foreground"
+            />
+          </label>
+          {showDownload && (
+            <div className="mt-4">
+              <DownloadAppButton />
+            </div>
+          )}
+        </div>
+      </Section>
+
+      <Section index={1}>
+        <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+          <StatCard label="Live reports" value={reports.data ? reports.data.length : "—"} />
+          <StatCard label="Nearby" value={loadedPlaces ? loadedPlaces.length : "—"} />
+          <StatCard label="Fastest wait" value="< 15m" />
+          <StatCard label="Community" value="Active" />
+        </div>
+      </Section>
+
+      <Section index={2}>
+        <SectionHeader title="Quick Actions" />
+        <div className="grid grid-cols-4 gap-2 md:gap-3">
+          {QUICK_ACTIONS.map(({ label, href, icon: Icon }) => (
+            <Link
+              key={label}
+              href={href}
+              className="flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+            >
+              <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
+              {label}
+            </Link>
+          ))}
+        </div>
+      </Section>
+
+      {fastest.length > 0 && (
+        <Section index={3}>
+          <SectionHeader title="Fastest Queues Nearby" subtitle="Shortest estimated waits" />
+          <div className="flex flex-col gap-3" data-testid="fastest-places">
+            {fastest.map(({ place, status }) => (
+              <PlaceCard
+                key={place.id}
+                place={place}
+                status={status}
+                initiallySaved={savedIds.has(place.id)}
+                favoriteDisabled={heartsWaiting}
+              />
+            ))}
+          </div>
+        </Section>
+      )}
+
+      <Section index={4}>
+        <SectionHeader
+          title="Trending Places"
+          subtitle="Popular in your area"
+          action={<Link href={ROUTES.map} className={SECTION_LINK_CLASS}>View map</Link>}
+        />
+        <div className="flex flex-col gap-3">
+          {places.isPending && (
+            <>
+              <PlaceCardSkeleton />
+              <PlaceCardSkeleton />
+            </>
+          )}
+          {loadedPlaces && loadedPlaces.length === 0 && (
+            <TikoEmptyState
+              title="No places found"
+              description="Try a different search or check the map for nearby locations."
+              action={<Link href={ROUTES.map} className={SECTION_LINK_CLASS}>Open map</Link>}
+            />
+          )}
+          {browse.map((place) => (
+            <PlaceCard
+              key={place.id}
+              place={place}
+              initiallySaved={savedIds.has(place.id)}
+              favoriteDisabled={heartsWaiting}
+            />
+          ))}
+        </div>
+      </Section>
+
+      <Section index={5} id="updates">
+        <SectionHeader
+          title="Community Activity"
+          subtitle="Latest queue reports"
+          action={
+            <Link href={ROUTES.report} className={SECTION_LINK_CLASS}>
+              <Flame className="h-4 w-4" aria-hidden="true" />
+              Report
+            </Link>
+          }
+        />
+        <div className="flex flex-col gap-3">
+          {reports.isPending && <PlaceCardSkeleton />}
+          {reports.data && reports.data.length === 0 && (
+            <TikoEmptyState
+              title="No reports yet"
+              description="Be the first to share a wait time and help your community."
+              action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Share an update</Link>}
+            />
+          )}
+          {reports.data?.map((report) => <ReportCard key={report.id} report={report} />)}
+        </div>
+      </Section>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from "react";
+import { AmbientBackground } from "./AmbientBackground";
+import { AppHeader } from "./AppHeader";
+import { BottomNav } from "./BottomNav";
+import { SidebarNav } from "./SidebarNav";
+
+export interface AppShellProps {
+  title?: string;
+  showReportAction?: boolean;
+  hideHeader?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame of every signed-in screen: sidebar from 768 px, bottom dock below. */
+export function AppShell({ title, showReportAction = true, hideHeader = false, children }: AppShellProps) {
+  return (
+    <div className="relative min-h-dvh">
+      <AmbientBackground />
+      <SidebarNav />
+      <div className="md:pl-64">
+        <div className="mx-auto w-full max-w-3xl px-4 pb-28 md:px-6 md:pb-10">
+          {!hideHeader && <AppHeader title={title} showReportAction={showReportAction} />}
+          <main>{children}</main>
+        </div>
+      </div>
+      <BottomNav />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+"use client";
+
+import { Download } from "lucide-react";
+import { getAndroidDownloadUrl, isDirectApkDownload, isNativePlatform } from "@/core/config";
+import { useHydrated } from "./useHydrated";
+
+export type DownloadButtonStyle = "primary" | "outline";
+
+const STYLES: Record<DownloadButtonStyle, string> = {
+  primary: "bg-primary text-primary-foreground hover:opacity-90",
+  outline: "border border-primary text-primary hover:bg-primary/10",
+};
+
+/** Offers the Android app in a browser; inside the app itself there is nothing to download. */
+export function DownloadAppButton({ variant = "primary" }: { variant?: DownloadButtonStyle }) {
+  const live = useHydrated();
+  // The settings and the shell are known only on the live page.
+  if (!live || isNativePlatform()) return null;
+  const url = getAndroidDownloadUrl();
+  const linkProps = isDirectApkDownload(url)
+    ? { download: "pilanta.apk" }
+    : { target: "_blank", rel: "noopener noreferrer" };
+  return (
+    <a
+      href={url}
+      {...linkProps}
+      className={`inline-flex items-center gap-2 rounded-full px-4 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-ring ${STYLES[variant]}`}
+    >
+      <Download className="h-4 w-4" aria-hidden="true" />
+      Download app
+    </a>
+  );
+}
