@@ -86,10 +86,13 @@ describe("getPlaceById", () => {
     });
   });
 
-  it("gives none for an unknown id", async () => {
-    expect(await getPlaceById("00000000-0000-4000-8000-0000000000ff")).toBeNull();
-    expect(latestReportRequests()).toHaveLength(0);
-  });
+  it.each(["00000000-0000-4000-8000-0000000000ff", "not-a-place", "abc'); drop table places;--"])(
+    "gives none for the id %j",
+    async (id) => {
+      expect(await getPlaceById(id)).toBeNull();
+      expect(latestReportRequests()).toHaveLength(0);
+    },
+  );
 });
 
 describe("recent reports", () => {

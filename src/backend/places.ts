@@ -69,9 +69,13 @@ export async function getPlaces(search = ""): Promise<Place[]> {
   return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
 }
 
+const INVALID_TEXT_REPRESENTATION = "22P02";
+
 export async function getPlaceById(id: string): Promise<Place | null> {
   const client = createSupabaseBrowserClient();
   const { data, error } = await client.from("places").select(PLACE_SELECT).eq("id", id).maybeSingle();
+  // An id that cannot be a place id (a mistyped link) names no row: none, not a database error.
+  if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
   if (error) throw backendError(error);
   if (!data) return null;
   const [place] = await attachLatestReports([data as PlaceWithoutReport], client);
