@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { AlertsScreen } from "@/screens/favorites/AlertsScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.alerts };
 
 export default function Page() {
-  return <PendingScreen title="Alerts" />;
+  return <AlertsScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { FavoritesScreen } from "@/screens/favorites/FavoritesScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.favorites };
 
 export default function Page() {
-  return <PendingScreen title="Saved" />;
+  return <FavoritesScreen />;
 }

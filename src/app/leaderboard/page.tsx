@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { LeaderboardScreen } from "@/screens/favorites/LeaderboardScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.leaderboard };
 
 export default function Page() {
-  return <PendingScreen title="Leaderboard" />;
+  return <LeaderboardScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { OnboardingFlow } from "@/screens/onboarding/OnboardingFlow";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.onboarding };
 
 export default function Page() {
-  return <PendingScreen title="Welcome" />;
+  return <OnboardingFlow />;
 }

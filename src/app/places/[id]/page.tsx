@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import { PLACE_PLACEHOLDER_ID, ROUTE_TITLES } from "@/core/config";
-import { PlaceFrame } from "@/screens/PlaceFrame";
+import { PlaceScreen } from "@/screens/place/PlaceScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.place };
 
@@ -11,5 +11,5 @@ export function generateStaticParams() {
 }
 
 export default function Page() {
-  return <PlaceFrame />;
+  return <PlaceScreen />;
 }

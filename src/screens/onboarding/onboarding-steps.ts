@@ -1,0 +1,10 @@
+import { APP_BRAND } from "@/core/config";
+
+export const ONBOARDING_STEPS: ReadonlyArray<{ title: string; subtitle: string; picture: string }> = [
+  { title: `Meet ${APP_BRAND}`, subtitle: "Know the queue before you leave.", picture: "/brand/tiko-mascot.png" },
+  { title: "Community Powered", subtitle: "Real people sharing real queue updates.", picture: "/brand/tiko-mascot-map.png" },
+  { title: "Save Time", subtitle: "Spend less time waiting and more time living.", picture: "/brand/tiko-mascot.png" },
+];
+
+/** Any non-empty value counts as done; finishing or skipping writes this one. */
+export const ONBOARDING_DONE_VALUE = "1";
