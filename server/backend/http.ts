@@ -51,7 +51,7 @@ export function textResponse(status: number, body: string | null, headers: Recor
 }
 
 export function preflight(): Response {
-  return new Response(null, { status: 204, headers: CORS_HEADERS });
+  return new Response(null, { status: 204, headers: { ...CORS_HEADERS } });
 }
 
 /** Splits `Prefer` values, which supabase-js may send as several headers or comma-joined. */

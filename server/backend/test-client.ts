@@ -9,9 +9,9 @@ class NoWebSocket {
 }
 
 /** The real supabase-js client against a local backend, without a stored session. */
-export function createTestClient(url: string, anonKey: string): SupabaseClient {
+export function createTestClient(url: string, anonKey: string, flowType: "implicit" | "pkce" = "implicit"): SupabaseClient {
   return createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType },
     realtime: { transport: NoWebSocket as never },
   });
 }

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { Database, Queryable } from "../db/database";
 import { BodyTooLargeError, CORS_HEADERS, jsonResponse, readBodyText } from "../http";
 import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-identity";
-import { PAGE_HEADERS } from "./html";
+import { pageHeaders } from "./html";
 import { avatarSvg, consentPage, messagePage, outboxPage } from "./pages";
 import { hashPassword, verifyPassword } from "./passwords";
 import { isAllowedRedirect, withFragment, withQuery } from "./redirects";
@@ -232,7 +232,7 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
     case "/authorize/consent":
       return consent(request, ctx);
     case "/outbox":
-      return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: PAGE_HEADERS });
+      return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: pageHeaders() });
     default:
       return new Response(avatarSvg(url.searchParams.get("name") ?? ""), {
         status: 200,
@@ -465,27 +465,27 @@ async function authorize(request: Request, params: URLSearchParams, ctx: AuthCon
   const challenge = pkceChallenge(params);
   const csrf = ctx.consent.add({ redirectTo, challenge });
   const action = new URL(request.url).pathname.replace(/\/authorize$/, "/authorize/consent");
-  return new Response(consentPage({ action, csrf, redirectTo }), { status: 200, headers: PAGE_HEADERS });
+  return new Response(consentPage({ action, csrf, redirectTo }), { status: 200, headers: pageHeaders() });
 }
 
 async function consent(request: Request, ctx: AuthContext): Promise<Response> {
   const own = new URL(request.url).origin;
   const origin = request.headers.get("origin");
   if (origin && origin !== own && origin !== "null") {
-    return new Response(messagePage("Sign-in refused", "This form can only be sent from its own page."), { status: 403, headers: PAGE_HEADERS });
+    return new Response(messagePage("Sign-in refused", "This form can only be sent from its own page."), { status: 403, headers: pageHeaders() });
   }
   let form: URLSearchParams;
   try {
     form = new URLSearchParams(await readBodyText(request, BODY_LIMIT));
   } catch (error) {
-    if (error instanceof BodyTooLargeError) return new Response(messagePage("Sign-in refused", "The form was too large."), { status: 413, headers: PAGE_HEADERS });
+    if (error instanceof BodyTooLargeError) return new Response(messagePage("Sign-in refused", "The form was too large."), { status: 413, headers: pageHeaders() });
     throw error;
   }
   const pending = ctx.consent.take(form.get("csrf") ?? "");
   if (!pending) {
     return new Response(messagePage("Sign-in expired", "This sign-in page has expired or was already used. Start the sign-in again from the app."), {
       status: 400,
-      headers: PAGE_HEADERS,
+      headers: pageHeaders(),
     });
   }
   if (form.get("action") !== "continue") {
@@ -498,7 +498,7 @@ async function consent(request: Request, ctx: AuthContext): Promise<Response> {
     const action = new URL(request.url).pathname;
     return new Response(consentPage({ action, csrf, redirectTo: pending.redirectTo, name, email, error: "Enter a valid e-mail address." }), {
       status: 400,
-      headers: PAGE_HEADERS,
+      headers: pageHeaders(),
     });
   }
   const displayName = name || email.split("@")[0]!;

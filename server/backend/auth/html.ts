@@ -2,14 +2,15 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"'`]/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-// Local pages only: no scripts, no framing by other sites, nothing cached.
-export const PAGE_HEADERS: Record<string, string> = {
+// Local pages only: no scripts, no framing by other sites, nothing cached. A fresh object per
+// response: the HTTP adapter may add fields (such as the length) to the one it is given.
+export const pageHeaders = (): Record<string, string> => ({
   "content-type": "text/html; charset=utf-8",
   "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'",
   "x-frame-options": "DENY",
   "cache-control": "no-store",
   "referrer-policy": "no-referrer",
-};
+});
 
 export function page(title: string, body: string): string {
   return `<!doctype html>

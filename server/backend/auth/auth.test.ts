@@ -1,0 +1,317 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestClient } from "../test-client";
+import { startTestBackend, type TestBackend } from "../testing";
+
+let t: TestBackend;
+let confirming: TestBackend;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  [t, confirming] = await Promise.all([
+    startTestBackend(),
+    startTestBackend({ backend: { confirmEmail: true, log: (line) => logLines.push(line) } }),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([t?.close(), confirming?.close()]);
+});
+
+let counter = 0;
+const newEmail = () => `person${++counter}@example.com`;
+
+async function userCount(backend: TestBackend): Promise<number> {
+  return (await backend.backend.query("select count(*)::int as n from auth.users")).rows[0].n;
+}
+
+async function rawAuth(backend: TestBackend, path: string, init: RequestInit = {}) {
+  const response = await fetch(`${backend.url}/auth/v1/${path}`, {
+    redirect: "manual",
+    ...init,
+    headers: { apikey: backend.anonKey, "content-type": "application/json", ...init.headers },
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // HTML pages and empty answers stay text
+  }
+  return { status: response.status, body: body as Record<string, unknown>, headers: response.headers };
+}
+
+describe("e-mail and password", () => {
+  it("signs up with metadata, signs in, and reads the user", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const email = newEmail();
+    const signUp = await client.auth.signUp({ email, password: "secret1", options: { data: { full_name: "Maria Santos" }, emailRedirectTo: `${t.url}/auth/callback` } });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session?.access_token).toBeTruthy();
+    expect(signUp.data.user).toMatchObject({ email, is_anonymous: false, user_metadata: { full_name: "Maria Santos" }, app_metadata: { provider: "email" } });
+
+    const other = createTestClient(t.url, t.anonKey);
+    const signIn = await other.auth.signInWithPassword({ email: email.toUpperCase(), password: "secret1" });
+    expect(signIn.error).toBeNull();
+    const { data } = await other.auth.getUser();
+    expect(data.user?.id).toBe(signUp.data.user!.id);
+    // The sign-up trigger created the profile with the account's name.
+    const profile = await other.from("profiles").select("full_name").eq("id", data.user!.id).single();
+    expect(profile.data).toEqual({ full_name: "Maria Santos" });
+  });
+
+  it.each([
+    ["a wrong password", "known", "wrong-password"],
+    ["an unknown address", "unknown", "secret1"],
+  ])("answers %s with the same invalid_credentials error", async (_what, which, password) => {
+    const client = createTestClient(t.url, t.anonKey);
+    const email = newEmail();
+    await client.auth.signUp({ email, password: "secret1" });
+    const { error, data } = await client.auth.signInWithPassword({ email: which === "known" ? email : newEmail(), password });
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ status: 400, code: "invalid_credentials", message: "Invalid login credentials" });
+  });
+
+  it("refuses a second account for the same address, in any letter case", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const email = newEmail();
+    await client.auth.signUp({ email, password: "secret1" });
+    const before = await userCount(t);
+    const again = await client.auth.signUp({ email: email.toUpperCase(), password: "secret2" });
+    expect(again.error).toMatchObject({ status: 422, code: "user_already_exists", message: "User already registered" });
+    expect(await userCount(t)).toBe(before);
+  });
+
+  it("refuses a password shorter than six characters as weak", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { error } = await client.auth.signUp({ email: newEmail(), password: "12345" });
+    expect(error).toMatchObject({ name: "AuthWeakPasswordError", status: 422, code: "weak_password", reasons: ["length"] });
+  });
+
+  it("rotates refresh tokens and ends the session when a used one comes back", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { data } = await client.auth.signUp({ email: newEmail(), password: "secret1" });
+    const first = data.session!.refresh_token;
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    const second = refreshed.data.session!.refresh_token;
+    expect(second).not.toBe(first);
+
+    const reused = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: first }) });
+    expect(reused).toMatchObject({ status: 400, body: { code: "refresh_token_already_used" } });
+    // Someone replayed a spent token: its whole session ends, the newer token too.
+    const after = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: second }) });
+    expect(after.status).toBe(400);
+  });
+
+  it("signs out: the refresh token and the session stop working", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { data } = await client.auth.signUp({ email: newEmail(), password: "secret1" });
+    const session = data.session!;
+    expect((await client.auth.signOut()).error).toBeNull();
+    const refresh = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: session.refresh_token }) });
+    expect(refresh.status).toBe(400);
+    const user = await rawAuth(t, "user", { headers: { authorization: `Bearer ${session.access_token}` } });
+    expect(user).toMatchObject({ status: 403, body: { code: "session_not_found" } });
+  });
+
+  it("signs in anonymously as a guest who may report and save favourites", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { data, error } = await client.auth.signInAnonymously();
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ is_anonymous: true, email: "" });
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split(".")[1]!, "base64url").toString());
+    expect(claims).toMatchObject({ role: "authenticated", aud: "authenticated", is_anonymous: true, sub: data.user!.id });
+    expect(claims.exp - claims.iat).toBe(3600);
+    expect(claims.session_id).toBeTruthy();
+
+    const { rows } = await t.backend.query("insert into public.places (name) values ('Guest Test Place') returning id::text as id");
+    const report = await client.from("queue_reports").insert({ place_id: rows[0].id, reporter_id: data.user!.id, wait_minutes: 10, crowd_level: "medium" });
+    expect(report.error).toBeNull();
+    const favourite = await client.from("favorites").insert({ user_id: data.user!.id, place_id: rows[0].id });
+    expect(favourite.error).toBeNull();
+    const profile = await client.from("profiles").select("full_name").eq("id", data.user!.id).single();
+    expect(profile.data).toEqual({ full_name: "Guest" });
+  });
+
+  it("answers a reset request for an unknown address exactly as for a known one", async () => {
+    const email = newEmail();
+    await createTestClient(confirming.url, confirming.anonKey).auth.signUp({ email, password: "secret1" });
+    const known = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email }) });
+    const unknown = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email: newEmail() }) });
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.body).toEqual(known.body);
+    const { rows } = await confirming.backend.query("select recipient from pilanta_local.outbox where subject = 'Reset your password'");
+    expect(rows.map((row) => row.recipient)).toEqual([email]);
+  });
+
+  it.each([
+    ["malformed JSON", "signup", "{email:", 400, "bad_json"],
+    ["an unknown grant type", "token?grant_type=magic", "{}", 400, "unsupported_grant_type"],
+    ["a password grant without fields", "token?grant_type=password", "{}", 400, "validation_failed"],
+    ["a PKCE grant without a verifier", "token?grant_type=pkce", JSON.stringify({ auth_code: "x" }), 400, "validation_failed"],
+    ["an unknown PKCE code", "token?grant_type=pkce", JSON.stringify({ auth_code: "x", code_verifier: "y".repeat(43) }), 404, "flow_state_not_found"],
+    ["an e-mail without a password", "signup", JSON.stringify({ email: "x@example.com" }), 422, "validation_failed"],
+    ["a malformed address", "signup", JSON.stringify({ email: "not-an-address", password: "secret1" }), 400, "validation_failed"],
+  ])("answers %s with a 4xx error and writes nothing", async (_what, path, body, status, code) => {
+    const before = await userCount(t);
+    const result = await rawAuth(t, path, { method: "POST", body });
+    expect(result.status).toBe(status);
+    expect(result.body).toMatchObject({ code, error_code: code });
+    expect(typeof result.body.msg).toBe("string");
+    expect(result.headers.get("x-supabase-api-version")).toBe("2024-01-01");
+    expect(await userCount(t)).toBe(before);
+  });
+
+  it("requires the public key on API routes", async () => {
+    const response = await fetch(`${t.url}/auth/v1/settings`);
+    expect(response.status).toBe(401);
+    const settings = await rawAuth(t, "settings");
+    expect(settings.body).toMatchObject({ external: { google: true, email: true }, mailer_autoconfirm: true });
+  });
+});
+
+describe("confirmation links", () => {
+  it("holds the session until the e-mailed link is followed, then completes PKCE", async () => {
+    const client = createTestClient(confirming.url, confirming.anonKey, "pkce");
+    const email = newEmail();
+    const redirectTo = `${confirming.url}/auth/callback`;
+    const signUp = await client.auth.signUp({ email, password: "secret1", options: { emailRedirectTo: redirectTo } });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    const refused = await client.auth.signInWithPassword({ email, password: "secret1" });
+    expect(refused.error).toMatchObject({ code: "email_not_confirmed" });
+
+    const outbox = await fetch(`${confirming.url}/auth/v1/outbox`).then((r) => r.text());
+    const link = [...outbox.matchAll(/href="([^"]+)"/g)].map((m) => m[1]!.replace(/&#38;/g, "&")).find((href) => href.includes("type=signup"))!;
+    expect(logLines.some((line) => line.includes(new URL(link).searchParams.get("token")!))).toBe(true);
+    const followed = await fetch(link, { redirect: "manual" });
+    expect(followed.status).toBe(303);
+    const location = new URL(followed.headers.get("location")!);
+    expect(location.origin + location.pathname).toBe(redirectTo);
+    const code = location.searchParams.get("code")!;
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.user?.email).toBe(email);
+
+    const again = await fetch(link, { redirect: "manual" });
+    expect(new URL(again.headers.get("location")!).searchParams.get("error_code")).toBe("otp_expired");
+  });
+});
+
+describe("Google sign-in through the local consent page", () => {
+  async function startGoogle(redirectTo: string) {
+    const client = createTestClient(t.url, t.anonKey, "pkce");
+    const { data, error } = await client.auth.signInWithOAuth({
+      provider: "google",
+      options: { redirectTo, skipBrowserRedirect: true, queryParams: { access_type: "offline", prompt: "consent" } },
+    });
+    expect(error).toBeNull();
+    const page = await fetch(data.url!);
+    return { client, page, html: await page.text() };
+  }
+
+  function formOf(html: string) {
+    const csrf = /name="csrf" value="([^"]+)"/.exec(html)![1]!;
+    const action = /<form method="post" action="([^"]+)"/.exec(html)![1]!;
+    return { csrf, action };
+  }
+
+  async function submit(action: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+    return fetch(`${t.url}${action}`, {
+      method: "POST",
+      redirect: "manual",
+      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  it("completes the PKCE round trip and gives the account Google's name and picture", async () => {
+    const redirectTo = `${t.url}/auth/callback?next=%2Ffavorites`;
+    const { client, page, html } = await startGoogle(redirectTo);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("x-frame-options")).toBe("DENY");
+    expect(html).toContain("Continue");
+    expect(html).toContain("Cancel");
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: "Juan Dela Cruz", email: "juan@example.com" });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get("location")!);
+    expect(location.searchParams.get("next")).toBe("/favorites");
+    const code = location.searchParams.get("code")!;
+
+    const { data, error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({
+      email: "juan@example.com",
+      app_metadata: { provider: "google" },
+      user_metadata: { full_name: "Juan Dela Cruz" },
+    });
+    const avatar = await fetch(String(data.user!.user_metadata.avatar_url));
+    expect(avatar.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await avatar.text()).toContain(">JC<");
+
+    const reused = await rawAuth(t, "token?grant_type=pkce", { method: "POST", body: JSON.stringify({ auth_code: code, code_verifier: "x".repeat(43) }) });
+    expect(reused.status).toBe(404);
+    // The consent token was single-use too.
+    expect((await submit(action, { csrf, action: "continue", name: "Again", email: "juan@example.com" })).status).toBe(400);
+  });
+
+  it("refuses a wrong code verifier without using up the code", async () => {
+    const { client, html } = await startGoogle(`${t.url}/auth/callback`);
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: "Ana", email: "ana.g@example.com" });
+    const code = new URL(answer.headers.get("location")!).searchParams.get("code")!;
+    const wrong = await rawAuth(t, "token?grant_type=pkce", { method: "POST", body: JSON.stringify({ auth_code: code, code_verifier: "w".repeat(43) }) });
+    expect(wrong).toMatchObject({ status: 400, body: { code: "bad_code_verifier" } });
+    expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
+  });
+
+  it("returns to the app with access_denied when cancelled", async () => {
+    const { html } = await startGoogle("pilanta://auth/callback?next=%2Fhome");
+    const { csrf, action } = formOf(html);
+    const before = await userCount(t);
+    const answer = await submit(action, { csrf, action: "cancel", name: "", email: "" });
+    expect(answer.status).toBe(303);
+    const location = new URL(answer.headers.get("location")!);
+    expect(location.protocol).toBe("pilanta:");
+    expect(location.searchParams.get("error")).toBe("access_denied");
+    expect(location.searchParams.get("error_description")).toBeTruthy();
+    expect(location.searchParams.has("code")).toBe(false);
+    expect(await userCount(t)).toBe(before);
+  });
+
+  it("escapes what it echoes back", async () => {
+    const { html } = await startGoogle(`${t.url}/auth/callback`);
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: `<script>alert(1)</script>`, email: `"><img src=x onerror=alert(1)>` });
+    expect(answer.status).toBe(400);
+    const text = await answer.text();
+    expect(text).not.toContain("<script>alert");
+    expect(text).not.toContain("<img src=x");
+    expect(text).toContain("&#60;script&#62;");
+  });
+
+  it.each([
+    ["another site", "https://evil.example/callback"],
+    ["a look-alike host", `http://127.0.0.1.evil.example/auth/callback`],
+    ["a script address", "javascript:alert(1)"],
+    ["user info before the host", `http://user@evil.example/`],
+  ])("refuses redirect_to on %s with 400", async (_what, target) => {
+    const url = `${t.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(target)}`;
+    const response = await fetch(url, { redirect: "manual" });
+    expect(response.status).toBe(400);
+    expect(response.headers.get("location")).toBeNull();
+  });
+
+  it("refuses a consent form sent from another site", async () => {
+    const { html } = await startGoogle(`${t.url}/auth/callback`);
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: "X", email: "x@example.com" }, { origin: "https://evil.example" });
+    expect(answer.status).toBe(403);
+  });
+
+  it("refuses a consent form without its token", async () => {
+    const answer = await submit("/auth/v1/authorize/consent", { action: "continue", name: "X", email: "x@example.com" });
+    expect(answer.status).toBe(400);
+  });
+});
