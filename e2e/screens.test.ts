@@ -1,0 +1,234 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launchBrowser, newSession } from "./browser";
+import { signInNewUser, skipOnboarding } from "./screens-session";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+/** Minutes in a wait chip: "18 min wait", "Est. ~35 min", "Est. ~1h 30m", "2h wait". */
+function chipMinutes(text: string): number {
+  const hours = /(\d+)h/.exec(text);
+  const mins = /(\d+)\s*m(?:in)?\b/.exec(text.replace(/\d+h/, ""));
+  return (hours ? Number(hours[1]) * 60 : 0) + (mins ? Number(mins[1]) : 0);
+}
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
+
+describe("onboarding", () => {
+  it("a first visit to home lands on onboarding; Skip writes the mark and replaces the page", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/alerts/`);
+    await page.goto(`${baseUrl()}/home/`);
+    await page.waitForURL(/\/onboarding\/?$/);
+    expect(await page.title()).toBe("Welcome | Pilanta");
+    await page.getByRole("button", { name: "Skip" }).click();
+    await page.waitForURL(/\/home\/?$/);
+    await page.getByText("Quick Actions").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("pilanta-onboarding-complete"))).toBe("1");
+    await page.goBack();
+    await page.waitForURL(/\/alerts\/?$/);
+    await context.close();
+  });
+
+  it("Continue twice, then Get Started finishes; an empty mark counts as not done", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/alerts/`);
+    await page.evaluate(() => localStorage.setItem("pilanta-onboarding-complete", ""));
+    await page.goto(`${baseUrl()}/home/`);
+    await page.waitForURL(/\/onboarding\/?$/);
+    await page.getByRole("heading", { name: "Meet Tiko" }).waitFor();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Community Powered" }).waitFor();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Save Time" }).waitFor();
+    await page.getByRole("button", { name: "Get Started" }).click();
+    await page.waitForURL(/\/home\/?$/);
+    expect(await page.evaluate(() => localStorage.getItem("pilanta-onboarding-complete"))).toBe("1");
+    await page.goBack();
+    expect(path(page)).not.toMatch(/onboarding/);
+    await context.close();
+  });
+});
+
+describe("home", () => {
+  it.each([
+    ["11:59", "Good morning, friend"],
+    ["12:00", "Good afternoon, friend"],
+    ["18:00", "Good evening, friend"],
+  ])("at %s local time greets with %j", async (time, greeting) => {
+    const { page, context } = await newSession(browser, { timezoneId: "Asia/Manila" });
+    await skipOnboarding(context);
+    await page.clock.setFixedTime(new Date(`2026-03-02T${time}:00+08:00`));
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText(greeting, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it("lists the three fastest places by wait, equal waits in name order", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await page.goto(`${baseUrl()}/home/`);
+    const cards = page.getByTestId("fastest-places").locator("article");
+    await expect.poll(() => cards.count()).toBe(3);
+    const rows = await cards.evaluateAll((articles) =>
+      articles.map((article) => ({
+        name: article.querySelector("h3")?.textContent ?? "",
+        wait: article.querySelector("div.mt-3 span")?.textContent ?? "",
+      })),
+    );
+    const minutes = rows.map((row) => chipMinutes(row.wait));
+    for (let i = 1; i < rows.length; i += 1) {
+      expect(minutes[i]).toBeGreaterThanOrEqual(minutes[i - 1]);
+      if (minutes[i] === minutes[i - 1]) expect(rows[i].name.localeCompare(rows[i - 1].name)).toBeGreaterThanOrEqual(0);
+    }
+    // No browsed place waits less than the slowest of the three shown.
+    const browsed = await page
+      .locator("section", { hasText: "Trending Places" })
+      .locator("article div.mt-3 > span:first-child")
+      .allTextContents();
+    expect(browsed.length).toBeGreaterThan(0);
+    for (const text of browsed) expect(chipMinutes(text)).toBeGreaterThanOrEqual(minutes[2]);
+    await context.close();
+  });
+
+  it("a search with no match shows the empty state and hides the fastest section", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText("Fastest Queues Nearby").waitFor();
+    await page.getByRole("searchbox", { name: "Search places" }).pressSequentially("zzqx");
+    await page.getByText("No places found").waitFor();
+    expect(await page.getByText("Fastest Queues Nearby").count()).toBe(0);
+    expect(await page.getByText("Try a different search or check the map for nearby locations.").isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it("a signed-out heart asks to sign in and stays empty", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await page.goto(`${baseUrl()}/home/`);
+    const heart = page.getByRole("button", { name: "Save favorite" }).first();
+    await heart.click();
+    await toast(page, "You must be signed in to save favorites.").waitFor();
+    expect(await heart.getAttribute("aria-pressed")).toBe("false");
+    await context.close();
+  });
+
+  it("a signed-in user saves a place, finds it under Saved, and the home heart starts filled", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await signInNewUser(page, "Maria Clara Reyes");
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText("Good", { exact: false }).first().waitFor();
+    await expect.poll(() => page.getByText(/, Maria$/).count()).toBe(1);
+    expect(await page.getByRole("link", { name: "Download app" }).count()).toBe(0);
+
+    const firstCard = page.getByTestId("fastest-places").locator("article").first();
+    const href = await firstCard.getByRole("link").getAttribute("href");
+    const save = firstCard.getByRole("button", { name: "Save favorite" });
+    await save.click();
+    await toast(page, "Saved to favorites").waitFor();
+    await firstCard.getByRole("button", { name: "Remove favorite" }).waitFor();
+
+    await page.getByRole("link", { name: "Favorites" }).click();
+    await page.waitForURL(/\/favorites\/?$/);
+    await page.getByText("1 favorite", { exact: true }).waitFor();
+    const saved = page.locator("article", { has: page.locator(`a[href="${href}"]`) });
+    expect(await saved.getByRole("button", { name: "Remove favorite" }).count()).toBe(1);
+
+    await page.goto(`${baseUrl()}/home/`);
+    const again = page.getByTestId("fastest-places").locator("article", { has: page.locator(`a[href="${href}"]`) });
+    await again.getByRole("button", { name: "Remove favorite" }).waitFor();
+    await context.close();
+  });
+});
+
+describe("place detail", () => {
+  const LTO_SAN_PABLO = "a0000000-0000-4000-8000-000000000008";
+
+  it("a busy place suggests another place sharing its first word", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/places/${LTO_SAN_PABLO}/`);
+    await page.getByText("Live queue status").waitFor();
+    await page.getByText("Smart recommendation").waitFor();
+    const suggestion = page.locator("section", { hasText: "Smart recommendation" });
+    expect(await suggestion.locator("strong").textContent()).toMatch(/^LTO /);
+    const link = suggestion.getByRole("link", { name: "View alternative" });
+    const target = await link.getAttribute("href");
+    expect(target).toMatch(/^\/places\/[0-9a-f-]+\/?$/);
+    expect(target).not.toContain(LTO_SAN_PABLO);
+    await page.getByText("Recent reports").waitFor();
+    await page.getByText("License renewal queue out the door.").waitFor();
+    await context.close();
+  });
+
+  it("the prepared placeholder page shows the frame and asks for nothing", async () => {
+    const { page, context } = await newSession(browser);
+    const dataRequests: string[] = [];
+    page.on("request", (request) => {
+      if (/\/rest\/v1\//.test(request.url())) dataRequests.push(request.url());
+    });
+    await page.goto(`${baseUrl()}/places/_/`, { waitUntil: "networkidle" });
+    await page.getByRole("heading", { name: "Place", exact: true }).waitFor();
+    expect(await page.locator("main").innerText()).toBe("");
+    expect(dataRequests).toEqual([]);
+    await context.close();
+  });
+
+  it("an unknown id shows Place not found", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/places/a0000000-0000-4000-8000-000000009999/`);
+    await page.getByText("Place not found").waitFor();
+    await page.getByText("This place may have been removed.").waitFor();
+    await context.close();
+  });
+});
+
+describe("shell", () => {
+  it.each([
+    [767, true, false],
+    [768, false, true],
+  ])("at %i px the dock shows: %s, the sidebar: %s", async (width, dock, sidebar) => {
+    const { page, context } = await newSession(browser, { viewport: { width, height: 900 } });
+    await skipOnboarding(context);
+    await page.goto(`${baseUrl()}/alerts/`);
+    expect(await page.getByRole("navigation", { name: "Primary" }).isVisible()).toBe(dock);
+    expect(await page.getByRole("navigation", { name: "Sidebar" }).isVisible()).toBe(sidebar);
+    const nav = page.getByRole("navigation", { name: dock ? "Primary" : "Sidebar" });
+    expect(await nav.locator("[aria-current=page]").count()).toBe(0);
+    await page.goto(`${baseUrl()}/home/`);
+    expect(await nav.getByRole("link", { name: "Home" }).getAttribute("aria-current")).toBe("page");
+    expect(await nav.getByRole("link", { name: "Map" }).getAttribute("aria-current")).toBeNull();
+    await context.close();
+  });
+
+  it("the theme switch offers light in dark and stores dark after two presses", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/alerts/`);
+    const toLight = page.getByRole("button", { name: "Switch to light mode" });
+    await toLight.click();
+    await page.getByRole("button", { name: "Switch to dark mode" }).click();
+    await toLight.waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("pilanta-theme"))).toBe("dark");
+    expect(await page.evaluate(() => document.documentElement.className)).toBe("dark");
+    await context.close();
+  });
+
+  it("alerts and leaderboard are fixed empty states", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/alerts/`);
+    await page.getByText("No alerts yet").waitFor();
+    expect(await page.getByRole("link", { name: "Add favorites to get alerts" }).getAttribute("href")).toMatch(/^\/favorites/);
+    await page.goto(`${baseUrl()}/leaderboard/`);
+    await page.getByText("Top contributors").waitFor();
+    await page.goto(`${baseUrl()}/favorites/`);
+    await page.getByText("No favorites yet").waitFor();
+    await context.close();
+  });
+});
