@@ -22,7 +22,7 @@ export function OnboardingFlow() {
   }
 
   return (
-    <main className="relative mx-auto flex min-h-dvh w-full max-w-md flex-col px-6 pb-8 pt-6">
+    <main className="relative isolate mx-auto flex min-h-dvh w-full max-w-md flex-col px-6 pb-8 pt-6">
       <AmbientBackground />
       <div className="flex items-center justify-between">
         <ol className="flex items-center gap-1.5" aria-label={`Step ${step + 1} of ${ONBOARDING_STEPS.length}`}>

@@ -14,7 +14,7 @@ export interface AppShellProps {
 /** The frame of every signed-in screen: sidebar from 768 px, bottom dock below. */
 export function AppShell({ title, showReportAction = true, hideHeader = false, children }: AppShellProps) {
   return (
-    <div className="relative min-h-dvh">
+    <div className="relative isolate min-h-dvh">
       <AmbientBackground />
       <SidebarNav />
       <div className="md:pl-64">
