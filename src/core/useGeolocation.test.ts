@@ -134,6 +134,52 @@ describe("useGeolocation in the browser", () => {
   });
 });
 
+describe("a start still waiting for its first position", () => {
+  async function waitingStart() {
+    const { api, watches } = fakeBrowserGeolocation();
+    const hook = renderHook(() => useGeolocation());
+    let started!: Promise<boolean>;
+    act(() => {
+      started = hook.result.current.startTracking();
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    return { ...hook, api, watches, started };
+  }
+
+  it("answers false when tracking is stopped first", async () => {
+    const { result, watches, started } = await waitingStart();
+    act(() => result.current.stopTracking());
+    await expect(started).resolves.toBe(false);
+    expect(watches.size).toBe(0);
+    expect(result.current.isTracking).toBe(false);
+  });
+
+  it("answers false when the screen closes first", async () => {
+    const { unmount, watches, started } = await waitingStart();
+    unmount();
+    await expect(started).resolves.toBe(false);
+    expect(watches.size).toBe(0);
+  });
+
+  it("is joined by a second start, so one watch answers both", async () => {
+    const { result, api, watches, started } = await waitingStart();
+    let second!: Promise<boolean>;
+    act(() => {
+      second = result.current.startTracking();
+    });
+    expect(api.watchPosition).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      [...watches.values()][0].ok({ coords: { latitude: 14.1, longitude: 121.1 } });
+      await started;
+    });
+    await expect(started).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+    expect(result.current.isTracking).toBe(true);
+  });
+});
+
 describe("useGeolocation in the phone shell", () => {
   it("uses the native plug-in and clears its watch", async () => {
     native.on = true;

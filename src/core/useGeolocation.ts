@@ -112,6 +112,8 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
   const stopWatch = useRef<(() => void) | null>(null);
   // Bumped on every start and stop, so a late answer of an old watch is ignored.
   const watchGeneration = useRef(0);
+  // A start still waiting for its first position: joined by a second start, answered false by a stop.
+  const pendingStart = useRef<{ promise: Promise<boolean>; cancel: () => void } | null>(null);
 
   const getSource = () => sourceRef.current ?? defaultLocationSource();
 
@@ -135,23 +137,28 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
 
   const stopTracking = useCallback(() => {
     watchGeneration.current++;
+    pendingStart.current?.cancel();
     stopWatch.current?.();
     stopWatch.current = null;
     if (mounted.current) setIsTracking(false);
   }, []);
 
   const startTracking = useCallback(async () => {
+    if (pendingStart.current) return pendingStart.current.promise;
     if (stopWatch.current) return true;
     const generation = ++watchGeneration.current;
     const current = () => generation === watchGeneration.current && mounted.current;
-    return new Promise<boolean>((resolve) => {
-      let settled = false;
+    let settled = false;
+    let cancel = () => {};
+    const promise = new Promise<boolean>((resolve) => {
       const settle = (started: boolean) => {
         if (!settled) {
           settled = true;
+          if (pendingStart.current?.promise === promise) pendingStart.current = null;
           resolve(started);
         }
       };
+      cancel = () => settle(false);
       const onPosition = (position: GeoPosition) => {
         if (!current()) return;
         setLocation(position);
@@ -178,6 +185,8 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
           (reason: unknown) => onError(reason),
         );
     });
+    if (!settled) pendingStart.current = { promise, cancel };
+    return promise;
   }, [stopTracking]);
 
   useEffect(() => {
@@ -187,10 +196,12 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
   useEffect(() => {
     const generation = watchGeneration;
     const watch = stopWatch;
+    const pending = pendingStart;
     mounted.current = true;
     return () => {
       mounted.current = false;
       generation.current++;
+      pending.current?.cancel();
       watch.current?.();
       watch.current = null;
     };
