@@ -61,6 +61,29 @@ describe("useGeolocation in the browser", () => {
     expect(result.current).toMatchObject({ isLoading: false, error: null, location: { latitude: 14.5, longitude: 121, accuracy: 30 } });
   });
 
+  it("stays loading until the last of two overlapping requests answers", async () => {
+    const { api } = fakeBrowserGeolocation();
+    const answers: Success[] = [];
+    api.getCurrentPosition.mockImplementation((ok) => answers.push(ok));
+    const { result } = renderHook(() => useGeolocation());
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = result.current.requestLocation();
+      second = result.current.requestLocation();
+    });
+    await act(async () => {
+      answers[0]({ coords: { latitude: 14.1, longitude: 121 } });
+      await first;
+    });
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => {
+      answers[1]({ coords: { latitude: 14.2, longitude: 121 } });
+      await second;
+    });
+    expect(result.current).toMatchObject({ isLoading: false, location: { latitude: 14.2, longitude: 121 } });
+  });
+
   it.each([
     [{ code: 1, message: "User denied Geolocation" }, LOCATION_ERROR_TEXTS.denied],
     [{ code: 2, message: "Position unavailable" }, LOCATION_ERROR_TEXTS.unavailable],

@@ -114,10 +114,12 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
   const watchGeneration = useRef(0);
   // A start still waiting for its first position: joined by a second start, answered false by a stop.
   const pendingStart = useRef<{ promise: Promise<boolean>; cancel: () => void } | null>(null);
+  const requestsRunning = useRef(0);
 
   const getSource = () => sourceRef.current ?? defaultLocationSource();
 
   const requestLocation = useCallback(async () => {
+    requestsRunning.current++;
     setIsLoading(true);
     try {
       const position = await getSource().getCurrent();
@@ -131,7 +133,9 @@ export function useGeolocation({ source }: { source?: LocationSource } = {}): Ge
       if (mounted.current) setError(locationErrorText(reason));
       return null;
     } finally {
-      if (mounted.current) setIsLoading(false);
+      // Overlapping requests (a tap while the first is out): loading until the last one answers.
+      requestsRunning.current--;
+      if (mounted.current && requestsRunning.current === 0) setIsLoading(false);
     }
   }, []);
 
