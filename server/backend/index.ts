@@ -8,6 +8,7 @@ import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
 import { handleRest } from "./rest/handler";
+import { ReadCache } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
   dataDir?: string; // default <project>/.data ; ignored when memory or databaseUrl
@@ -23,6 +24,11 @@ export interface LocalBackendOptions {
   demoPassword?: string;
   /** Largest request body accepted by the REST API, in bytes (default 1 MiB). */
   bodyLimit?: number;
+  /**
+   * Keep answers to repeated reads until the next write (default on for the embedded
+   * database, off with `databaseUrl`, where other clients may write).
+   */
+  readCache?: boolean;
 }
 
 export interface LocalBackend {
@@ -97,18 +103,55 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     consent: new ConsentStore(),
   };
   let closed = false;
+  const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
+
+  async function rest(request: Request, path: string): Promise<Response> {
+    const identity = await identifyRequest(request, keys);
+    if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
+    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit };
+    const read = request.method === "GET" || request.method === "HEAD";
+    if (!cache || !read) {
+      // Cleared before and after: a read that overlaps the write is not kept either.
+      cache?.clear();
+      try {
+        return await handleRest(request, path, identity, context);
+      } finally {
+        cache?.clear();
+      }
+    }
+    const url = new URL(request.url);
+    const key = [
+      request.method,
+      url.pathname + url.search,
+      request.headers.get("accept") ?? "",
+      request.headers.get("prefer") ?? "",
+      identity.role,
+      JSON.stringify(identity.claims),
+    ].join("\n");
+    const hit = cache.get(key);
+    if (hit) return new Response(hit.body, { status: hit.status, headers: hit.headers });
+    const generation = cache.mark();
+    const response = await handleRest(request, path, identity, context);
+    if (response.status !== 200) return response;
+    const body = request.method === "HEAD" ? null : await response.text();
+    const answer = { status: response.status, headers: [...response.headers], body };
+    cache.set(key, answer, generation);
+    return new Response(answer.body, { status: answer.status, headers: answer.headers });
+  }
 
   async function handle(request: Request): Promise<Response> {
     const url = new URL(request.url);
-    const rest = /^\/rest\/v1(\/.*)?$/.exec(url.pathname);
+    const restPath = /^\/rest\/v1(\/.*)?$/.exec(url.pathname);
     const auth = /^\/auth\/v1(\/.*)?$/.exec(url.pathname);
-    if (!rest && !auth) return jsonResponse(404, { message: "no Route matched with those values" });
+    if (!restPath && !auth) return jsonResponse(404, { message: "no Route matched with those values" });
     if (request.method === "OPTIONS") return preflight();
     if (closed) return jsonResponse(503, { message: "The local backend has stopped" });
-    if (auth) return handleAuth(request, auth[1] ?? "/", authContext);
-    const identity = await identifyRequest(request, keys);
-    if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
-    return handleRest(request, rest![1] ?? "/", identity, { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit });
+    if (auth) {
+      // Sign-ups, sign-ins and followed links write users and profiles.
+      if (request.method !== "GET" || auth[1]?.startsWith("/verify")) cache?.clear();
+      return handleAuth(request, auth[1] ?? "/", authContext);
+    }
+    return rest(request, restPath![1] ?? "/");
   }
 
   return {
@@ -120,9 +163,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       await db.close();
     },
     async query(sql, params) {
-      const result = await db.query(sql, params);
-      if (SCHEMA_CHANGE.test(sql)) catalog = null;
-      return result;
+      cache?.clear();
+      try {
+        return await db.query(sql, params);
+      } finally {
+        cache?.clear();
+        if (SCHEMA_CHANGE.test(sql)) catalog = null;
+      }
     },
   };
 }

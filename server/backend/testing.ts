@@ -2,6 +2,9 @@ import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from "./index";
 
+/** Request line and headers may be this long: `in.(...)` over 1,000 ids is about 40 KB. */
+export const MAX_HEADER_BYTES = 256 * 1024;
+
 export interface TestBackend {
   url: string;
   anonKey: string;
@@ -32,7 +35,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   if (options.sql?.trim()) await backend.query(options.sql);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const instance = serve({ fetch: backend.fetch, hostname: "127.0.0.1", port: 0 }, () => resolve(instance));
+    const instance = serve(
+      // A latest-report query over many place ids has a long URL: allow it as the host does.
+      { fetch: backend.fetch, hostname: "127.0.0.1", port: 0, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
+      () => resolve(instance),
+    );
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

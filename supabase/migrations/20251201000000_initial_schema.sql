@@ -80,15 +80,24 @@ create index profiles_created_idx on public.profiles (created_at desc);
 -- Newest report of each place
 -- ---------------------------------------------------------------------------------------------
 
+-- One index probe per place: a filter on place_id reaches the places key, and the latest
+-- report comes from queue_reports (place_id, created_at desc) without sorting every report.
+-- Security invoker: the caller's own policies apply to both tables.
 create view public.place_latest_reports with (security_invoker = true) as
-select distinct on (r.place_id)
-  r.place_id,
+select
+  p.id as place_id,
   r.wait_minutes,
   r.crowd_level,
   r.created_at as reported_at,
   r.id as report_id
-from public.queue_reports r
-order by r.place_id, r.created_at desc, r.id desc;
+from public.places p
+cross join lateral (
+  select q.id, q.wait_minutes, q.crowd_level, q.created_at
+  from public.queue_reports q
+  where q.place_id = p.id
+  order by q.created_at desc, q.id desc
+  limit 1
+) r;
 
 -- ---------------------------------------------------------------------------------------------
 -- Triggers

@@ -1,0 +1,101 @@
+// Benchmark of the request pair `getPlaces` makes against the local backend over loopback:
+// active places with their category, then `place_latest_reports` for those ids.
+// 1,000 places and 20,000 reports; 1, 10 and 50 concurrent clients.
+//
+//   npx tsx bench/backend/get-places.ts [--seconds 5]
+//
+// Prints throughput and latency percentiles, and the ratio of the REST round trip to the same
+// SQL run directly on the database. A benchmark, not a test: it asserts nothing.
+import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
+import { startTestBackend } from "../../server/backend/testing";
+import { loadCatalog } from "../../server/backend/rest/catalog";
+import { parseQueryParts } from "../../server/backend/rest/query-parts";
+import { buildRead } from "../../server/backend/rest/sql-builder";
+
+const args = process.argv.slice(2);
+const seconds = Number(args[args.indexOf("--seconds") + 1] || 0) || 5;
+const PLACES = 1000;
+const REPORTS = 20_000;
+
+const FIXTURE = `
+insert into auth.users (id, email, raw_user_meta_data)
+select ('b0000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'bench' || n || '@example.com', jsonb_build_object('full_name', 'Bench ' || n)
+from generate_series(1, 50) n;
+
+insert into public.places (id, category_id, name, branch_name, city, province, latitude, longitude)
+select ('c0000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid,
+  (select id from public.place_categories order by slug offset (n % 5) limit 1),
+  (array['BDO', 'BPI', 'Jollibee', 'LTO', 'SSS', 'Globe Store', 'Mercury Drug', 'McDonald''s'])[1 + n % 8],
+  'Branch ' || n, 'City ' || (n % 40), 'Laguna', 14 + (n % 100) / 100.0, 121 + (n % 77) / 100.0
+from generate_series(1, ${PLACES}) n;
+
+insert into public.queue_reports (place_id, reporter_id, wait_minutes, crowd_level, created_at)
+select ('c0000000-0000-4000-8000-' || lpad((1 + n % ${PLACES})::text, 12, '0'))::uuid,
+  ('b0000000-0000-4000-8000-' || lpad((1 + n % 50)::text, 12, '0'))::uuid,
+  n % 90, (array['low', 'medium', 'high'])[1 + n % 3], now() - make_interval(mins => n % 10000)
+from generate_series(1, ${REPORTS}) n;
+analyze;
+`;
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+async function run(readCache: boolean) {
+  console.log(`\n== embedded PGlite, read cache ${readCache ? "on (default)" : "off"} ==`);
+  const t = await startTestBackend({ sql: FIXTURE, backend: { readCache } });
+  const headers = { apikey: t.anonKey, authorization: `Bearer ${t.anonKey}`, accept: "application/json" };
+  const placesQuery = "select=*,place_categories(id,slug,name,icon)&status=eq.active&order=name.asc";
+  const placesUrl = `${t.url}/rest/v1/places?${placesQuery}`;
+
+  const first = (await (await fetch(placesUrl, { headers })).json()) as Array<{ id: string }>;
+  const ids = first.map((place) => place.id);
+  const latestQuery = `select=*&place_id=in.(${ids.join(",")})`;
+  const latestUrl = `${t.url}/rest/v1/place_latest_reports?${latestQuery}`;
+  const latest = (await (await fetch(latestUrl, { headers })).json()) as unknown[];
+  console.log(`fixture: ${first.length} places, ${REPORTS} reports, ${latest.length} latest rows; latest-report URL ${latestUrl.length} characters`);
+
+  // The very SQL the REST layer sends, run directly as the database owner, one at a time.
+  const catalog = await loadCatalog(t.backend);
+  const placesSql = buildRead(catalog, "places", parseQueryParts(new URLSearchParams(placesQuery)), { count: false, head: false });
+  const latestSql = buildRead(catalog, "place_latest_reports", parseQueryParts(new URLSearchParams(latestQuery)), { count: false, head: false });
+  const direct: number[] = [];
+  for (let i = 0; i < 20; i++) await t.backend.query(placesSql.sql, placesSql.params);
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const a = performance.now();
+    await t.backend.query(placesSql.sql, placesSql.params);
+    await t.backend.query(latestSql.sql, latestSql.params);
+    direct.push(performance.now() - a);
+  }
+  direct.sort((x, y) => x - y);
+  const directP50 = percentile(direct, 50);
+  console.log(`direct SQL (same statements, 1 client): p50 ${fmt(directP50)} p95 ${fmt(percentile(direct, 95))}`);
+  const results: Record<number, number> = {};
+  for (const clients of [1, 10, 50]) {
+    const { pairs, requests } = await new Promise<{ pairs: number[]; requests: number[] }>((resolve, reject) => {
+      const worker = new Worker(new URL("./load-client.mjs", import.meta.url), {
+        workerData: { placesUrl, latestUrl, headers, clients, seconds },
+      });
+      worker.once("message", resolve);
+      worker.once("error", reject);
+    });
+    pairs.sort((x, y) => x - y);
+    requests.sort((x, y) => x - y);
+    results[clients] = percentile(pairs, 50);
+    console.log(
+      `${String(clients).padStart(2)} clients: ${(pairs.length / seconds).toFixed(1)} getPlaces/s` +
+        ` | getPlaces p50 ${fmt(percentile(pairs, 50))} p95 ${fmt(percentile(pairs, 95))} p99 ${fmt(percentile(pairs, 99))}` +
+        ` | per request p50 ${fmt(percentile(requests, 50))} p95 ${fmt(percentile(requests, 95))} p99 ${fmt(percentile(requests, 99))}`,
+    );
+  }
+  console.log(`REST overhead at 1 client: ${(results[1]! / directP50).toFixed(2)}x the direct SQL (p50)`);
+  await t.close();
+}
+
+await run(true);
+await run(false);
