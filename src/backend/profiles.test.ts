@@ -53,11 +53,11 @@ describe("getCurrentProfile", () => {
     expect((await storedRow(user.id))?.full_name).toBe(stored);
   });
 
-  it("keeps a stored name of the user's own", async () => {
+  it.each(["Ana R.", "   ", "pilanta user"])("keeps any other stored name, such as %j, as read", async (stored) => {
     const client = backend.client();
     const user = await signUpUser(client, { name: "Ana Reyes" });
-    await client.from("profiles").insert({ id: user.id, full_name: "Ana R." });
-    expect((await getCurrentProfile()).full_name).toBe("Ana R.");
+    await client.from("profiles").insert({ id: user.id, full_name: stored });
+    expect((await getCurrentProfile()).full_name).toBe(stored);
   });
 
   it.each([

@@ -46,9 +46,9 @@ export async function getCurrentProfile(): Promise<Profile> {
 
   if (row) {
     const displayName = fallback.full_name;
-    const stored = row.full_name?.trim() ?? "";
+    const stored = row.full_name ?? "";
     // Shown only: the stored row keeps its placeholder until the user's own sync replaces it.
-    if (displayName && (stored === "" || row.full_name === PLACEHOLDER_NAME)) {
+    if (displayName && (stored === "" || stored === PLACEHOLDER_NAME)) {
       return { ...row, full_name: displayName };
     }
     return row;
