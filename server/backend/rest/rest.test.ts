@@ -347,3 +347,33 @@ describe("hostile input changes nothing", () => {
     expect(result.status).toBe(400);
   });
 });
+
+describe("repeated reads stay current", () => {
+  it.each([
+    ["a report through the API", async () => {
+      const { error } = await bob.from("queue_reports").insert({ place_id: FOOD, reporter_id: bobId, wait_minutes: 44, crowd_level: "high" });
+      expect(error).toBeNull();
+    }],
+    ["a change made directly in the database", async () => {
+      await t.backend.query("insert into public.queue_reports (place_id, reporter_id, wait_minutes, crowd_level) values ($1, $2, 55, 'high')", [FOOD, bobId]);
+    }],
+  ])("shows %s on the next identical read", async (_what, write) => {
+    const read = () => anon.from("place_latest_reports").select("wait_minutes").eq("place_id", FOOD).single();
+    const count = () => anon.from("queue_reports").select("*", { count: "exact", head: true }).eq("place_id", FOOD);
+    const before = await read();
+    const countBefore = (await count()).count!;
+    expect((await read()).data).toEqual(before.data);
+    await write();
+    const after = await read();
+    expect(after.data).not.toEqual(before.data);
+    expect((await count()).count).toBe(countBefore + 1);
+  });
+
+  it("keeps one user's answer from another", async () => {
+    await alice.from("favorites").insert({ user_id: aliceId, place_id: FOOD });
+    const mine = await alice.from("favorites").select("user_id");
+    const theirs = await bob.from("favorites").select("user_id");
+    expect(new Set(mine.data!.map((row) => row.user_id))).toEqual(new Set([aliceId]));
+    expect(new Set(theirs.data!.map((row) => row.user_id))).toEqual(new Set([bobId]));
+  });
+});
