@@ -220,6 +220,19 @@ describe("shell", () => {
     await context.close();
   });
 
+  it("asks for less motion: the dock, the pulsing dots and the logo stand still", async () => {
+    const { page, context } = await newSession(browser, { reducedMotion: "reduce" });
+    await page.goto(`${baseUrl()}/alerts/`);
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll("nav[aria-label=Primary], [aria-hidden=true] span, img")].map(
+        (element) => getComputedStyle(element).animationName,
+      ),
+    );
+    expect(names.length).toBeGreaterThan(8);
+    expect(new Set(names)).toEqual(new Set(["none"]));
+    await context.close();
+  });
+
   it("alerts and leaderboard are fixed empty states", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);
