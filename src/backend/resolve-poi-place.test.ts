@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { formatPoiLocation } from "@/places/locality";
 import type { Poi } from "@/places/poi";
-import { nearestPlaceWithin, resolvePoiPlace } from "./resolve-poi-place";
+import { branchLocality, nearestPlaceWithin, resolvePoiPlace } from "./resolve-poi-place";
 import { OUTAGE_MESSAGE, restPath, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
 
 const KM_IN_DEGREES_LAT = 180 / Math.PI / 6371;
@@ -126,5 +126,11 @@ describe("nearestPlaceWithin", () => {
     ["rows without a position are passed over", [{ id: "x", latitude: null, longitude: null }], null],
   ])("%s", (_label, rows, expected) => {
     expect(nearestPlaceWithin(rows, poi)).toBe(expected);
+  });
+});
+
+describe("branchLocality", () => {
+  it("is Laguna when the branch's locality text leaves nothing before its comma", () => {
+    expect(branchLocality(branch({ name: "", address: null }))).toBe("Laguna");
   });
 });
