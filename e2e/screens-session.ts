@@ -37,7 +37,23 @@ export async function signInNewUser(page: Page, fullName: string): Promise<{ ema
     body: JSON.stringify({ email, password }),
   });
   if (!token.ok) throw new Error(`sign-in failed: ${token.status} ${await token.text()}`);
-  const session = (await token.json()) as Record<string, unknown>;
+  await installSession(page, (await token.json()) as Record<string, unknown>);
+  return { email };
+}
+
+/** Signs in as an anonymous guest, as the app's guest button does. */
+export async function signInGuest(page: Page): Promise<void> {
+  const key = await anonKey(page);
+  const response = await fetch(`${baseUrl()}/auth/v1/signup`, {
+    method: "POST",
+    headers: { apikey: key, "content-type": "application/json" },
+    body: JSON.stringify({ data: {} }),
+  });
+  if (!response.ok) throw new Error(`guest sign-in failed: ${response.status} ${await response.text()}`);
+  await installSession(page, (await response.json()) as Record<string, unknown>);
+}
+
+async function installSession(page: Page, session: Record<string, unknown>): Promise<void> {
   if (typeof session.expires_at !== "number" && typeof session.expires_in === "number") {
     session.expires_at = Math.floor(Date.now() / 1000) + session.expires_in;
   }
@@ -51,5 +67,4 @@ export async function signInNewUser(page: Page, fullName: string): Promise<{ ema
       ? [{ name, value }]
       : chunks.map((chunk, index) => ({ name: `${name}.${index}`, value: chunk }));
   await page.context().addCookies(cookies.map((cookie) => ({ ...cookie, url: url.origin, sameSite: "Lax" as const })));
-  return { email };
 }

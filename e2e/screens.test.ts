@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
-import { signInNewUser, skipOnboarding } from "./screens-session";
+import { signInGuest, signInNewUser, skipOnboarding } from "./screens-session";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,6 +67,18 @@ describe("home", () => {
     await page.clock.setFixedTime(new Date(`2026-03-02T${time}:00+08:00`));
     await page.goto(`${baseUrl()}/home/`);
     await page.getByText(greeting, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it("greets a guest as there and offers the app download", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await signInGuest(page);
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText(/^Good (morning|afternoon|evening), there$/).waitFor();
+    const download = page.getByRole("link", { name: "Download app" });
+    await download.waitFor();
+    expect(await download.getAttribute("download")).toBe("pilanta.apk");
     await context.close();
   });
 
@@ -163,8 +175,14 @@ describe("place detail", () => {
     const target = await link.getAttribute("href");
     expect(target).toMatch(/^\/places\/[0-9a-f-]+\/?$/);
     expect(target).not.toContain(LTO_SAN_PABLO);
-    await page.getByText("Recent reports").waitFor();
     await page.getByText("License renewal queue out the door.").waitFor();
+    // Following the suggestion shows the other place.
+    const altName = (await suggestion.locator("strong").textContent()) ?? "";
+    await link.click();
+    await page.waitForURL((url) => url.pathname.replace(/\/$/, "") === target?.replace(/\/$/, ""));
+    await expect
+      .poll(() => page.locator("section", { hasText: "Live queue status" }).locator("h2").textContent())
+      .toBe(altName.replace(/^LTO /, "LTO · "));
     await context.close();
   });
 
