@@ -161,6 +161,28 @@ describe("home", () => {
   });
 });
 
+describe("home hearts of one place", () => {
+  it("a place shown in both lists changes both hearts", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await signInNewUser(page, "Ana Cruz");
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByRole("searchbox", { name: "Search places" }).fill("Jollibee");
+    const fastest = page.getByTestId("fastest-places").locator("article").first();
+    await expect.poll(() => fastest.locator("h3").textContent()).toMatch(/^Jollibee/);
+    const href = await fastest.getByRole("link").getAttribute("href");
+    const both = page.locator("article", { has: page.locator(`a[href="${href}"]`) });
+    await expect.poll(() => both.count()).toBe(2);
+    await fastest.getByRole("button", { name: "Save favorite" }).click();
+    await toast(page, "Saved to favorites").waitFor();
+    await expect.poll(() => both.getByRole("button", { name: "Remove favorite" }).count()).toBe(2);
+    await both.nth(1).getByRole("button", { name: "Remove favorite" }).click();
+    await toast(page, "Removed from favorites").waitFor();
+    await expect.poll(() => both.getByRole("button", { name: "Save favorite" }).count()).toBe(2);
+    await context.close();
+  });
+});
+
 describe("place detail", () => {
   const LTO_SAN_PABLO = "a0000000-0000-4000-8000-000000000008";
 

@@ -41,6 +41,10 @@ export function HomeDashboard() {
   // The hearts start from what the user saved, so a tap does what its label says.
   const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
   const savedIds = new Set((favorites.data ?? []).map((place) => place.id));
+  // A place can show twice (fastest and trending); both hearts follow the last answer.
+  const [answers, setAnswers] = useState<Record<string, boolean>>({});
+  const isSaved = (id: string) => answers[id] ?? savedIds.has(id);
+  const onSavedChange = (id: string, saved: boolean) => setAnswers((current) => ({ ...current, [id]: saved }));
   const heartsWaiting = Boolean(user) && favorites.isPending;
 
   const isGuest = Boolean(user?.is_anonymous);
@@ -125,7 +129,8 @@ export function HomeDashboard() {
                 key={place.id}
                 place={place}
                 status={status}
-                initiallySaved={savedIds.has(place.id)}
+                saved={isSaved(place.id)}
+                onSavedChange={onSavedChange}
                 favoriteDisabled={heartsWaiting}
               />
             ))}
@@ -157,7 +162,8 @@ export function HomeDashboard() {
             <PlaceCard
               key={place.id}
               place={place}
-              initiallySaved={savedIds.has(place.id)}
+              saved={isSaved(place.id)}
+              onSavedChange={onSavedChange}
               favoriteDisabled={heartsWaiting}
             />
           ))}

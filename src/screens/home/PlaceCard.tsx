@@ -18,21 +18,32 @@ interface PlaceCardProps {
   status?: WaitStatus;
   /** Holds the heart while the saved state is still unknown. */
   favoriteDisabled?: boolean;
+  /** When given, the caller owns the heart (several cards of one place stay in step). */
+  saved?: boolean;
+  onSavedChange?: (placeId: string, saved: boolean) => void;
 }
 
-export function PlaceCard({ place, initiallySaved = false, status, favoriteDisabled = false }: PlaceCardProps) {
+export function PlaceCard({
+  place,
+  initiallySaved = false,
+  status,
+  favoriteDisabled = false,
+  saved: controlledSaved,
+  onSavedChange,
+}: PlaceCardProps) {
   const queryClient = useQueryClient();
   const wait = status ?? getPlaceWaitStatus(place);
   // Follows the caller's value until the user's own tap decides.
   const [answer, setAnswer] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
-  const saved = answer ?? initiallySaved;
+  const saved = controlledSaved ?? answer ?? initiallySaved;
 
   async function onToggle() {
     setBusy(true);
     try {
       const nowSaved = await toggleFavorite(place.id);
       setAnswer(nowSaved);
+      onSavedChange?.(place.id, nowSaved);
       toast.success(nowSaved ? "Saved to favorites" : "Removed from favorites");
       // Readers of the saved list load it afresh next time they open; none is redrawn now.
       void queryClient.invalidateQueries({ queryKey: ["favorites"], refetchType: "none" });
