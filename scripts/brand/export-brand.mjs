@@ -22,7 +22,8 @@ const splashBody = `
   <g transform="translate(40 30) scale(0.84)">${owl({ waving: false })}</g>`;
 
 const pictures = {
-  "tiko-mascot": svg(owl()),
+  // A little margin so the raised wing is never cut at the edge.
+  "tiko-mascot": svg(`<g transform="translate(28 20) scale(0.92)">${owl()}</g>`),
   "tiko-mascot-map": svg(owl({ waving: false }) + map),
   "tiko-icon": svg(iconBody),
   "tiko-splash-owl": svg(splashBody),
