@@ -2,7 +2,7 @@
 // active places with their category, then `place_latest_reports` for those ids.
 // 1,000 places and 20,000 reports; 1, 10 and 50 concurrent clients.
 //
-//   npx tsx bench/backend/get-places.ts [--seconds 5]
+//   npx tsx bench/backend/get-places.ts [--seconds 5] [--batch 100]
 //
 // Prints throughput and latency percentiles, and the ratio of the REST round trip to the same
 // SQL run directly on the database. A benchmark, not a test: it asserts nothing.
@@ -14,7 +14,10 @@ import { parseQueryParts } from "../../server/backend/rest/query-parts";
 import { buildRead } from "../../server/backend/rest/sql-builder";
 
 const args = process.argv.slice(2);
-const seconds = Number(args[args.indexOf("--seconds") + 1] || 0) || 5;
+const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : NaN);
+const seconds = option("--seconds") || 5;
+// The data service asks for latest reports 100 ids at a time (LATEST_REPORT_BATCH).
+const batch = option("--batch") || 100;
 const PLACES = 1000;
 const REPORTS = 20_000;
 
@@ -54,22 +57,24 @@ async function run(readCache: boolean) {
 
   const first = (await (await fetch(placesUrl, { headers })).json()) as Array<{ id: string }>;
   const ids = first.map((place) => place.id);
-  const latestQuery = `select=*&place_id=in.(${ids.join(",")})`;
-  const latestUrl = `${t.url}/rest/v1/place_latest_reports?${latestQuery}`;
-  const latest = (await (await fetch(latestUrl, { headers })).json()) as unknown[];
-  console.log(`fixture: ${first.length} places, ${REPORTS} reports, ${latest.length} latest rows; latest-report URL ${latestUrl.length} characters`);
+  const latestQueries: string[] = [];
+  for (let start = 0; start < ids.length; start += batch) latestQueries.push(`select=*&place_id=in.(${ids.slice(start, start + batch).join(",")})`);
+  const latestUrls = latestQueries.map((query) => `${t.url}/rest/v1/place_latest_reports?${query}`);
+  let latestRows = 0;
+  for (const url of latestUrls) latestRows += ((await (await fetch(url, { headers })).json()) as unknown[]).length;
+  console.log(`fixture: ${first.length} places, ${REPORTS} reports, ${latestRows} latest rows in ${latestUrls.length} request(s) of up to ${batch} ids`);
 
   // The very SQL the REST layer sends, run directly as the database owner, one at a time.
   const catalog = await loadCatalog(t.backend);
   const placesSql = buildRead(catalog, "places", parseQueryParts(new URLSearchParams(placesQuery)), { count: false, head: false });
-  const latestSql = buildRead(catalog, "place_latest_reports", parseQueryParts(new URLSearchParams(latestQuery)), { count: false, head: false });
+  const latestSql = latestQueries.map((query) => buildRead(catalog, "place_latest_reports", parseQueryParts(new URLSearchParams(query)), { count: false, head: false }));
   const direct: number[] = [];
   for (let i = 0; i < 20; i++) await t.backend.query(placesSql.sql, placesSql.params);
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
     const a = performance.now();
     await t.backend.query(placesSql.sql, placesSql.params);
-    await t.backend.query(latestSql.sql, latestSql.params);
+    for (const statement of latestSql) await t.backend.query(statement.sql, statement.params);
     direct.push(performance.now() - a);
   }
   direct.sort((x, y) => x - y);
@@ -79,7 +84,7 @@ async function run(readCache: boolean) {
   for (const clients of [1, 10, 50]) {
     const { pairs, requests } = await new Promise<{ pairs: number[]; requests: number[] }>((resolve, reject) => {
       const worker = new Worker(new URL("./load-client.mjs", import.meta.url), {
-        workerData: { placesUrl, latestUrl, headers, clients, seconds },
+        workerData: { placesUrl, latestUrls, headers, clients, seconds },
       });
       worker.once("message", resolve);
       worker.once("error", reject);
@@ -89,7 +94,7 @@ async function run(readCache: boolean) {
     results[clients] = percentile(pairs, 50);
     console.log(
       `${String(clients).padStart(2)} clients: ${(pairs.length / seconds).toFixed(1)} getPlaces/s` +
-        ` | getPlaces p50 ${fmt(percentile(pairs, 50))} p95 ${fmt(percentile(pairs, 95))} p99 ${fmt(percentile(pairs, 99))}` +
+        ` | getPlaces (${1 + latestUrls.length} requests) p50 ${fmt(percentile(pairs, 50))} p95 ${fmt(percentile(pairs, 95))} p99 ${fmt(percentile(pairs, 99))}` +
         ` | per request p50 ${fmt(percentile(requests, 50))} p95 ${fmt(percentile(requests, 95))} p99 ${fmt(percentile(requests, 99))}`,
     );
   }

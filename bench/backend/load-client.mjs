@@ -1,9 +1,9 @@
 // Load generator for get-places.ts, run in its own thread so the clients do not share the
-// server's event loop: `clients` loops, each making the getPlaces request pair in turn.
+// server's event loop: `clients` loops, each making getPlaces's requests in turn.
 import { parentPort, workerData } from "node:worker_threads";
 import { performance } from "node:perf_hooks";
 
-const { placesUrl, latestUrl, headers, clients, seconds } = workerData;
+const { placesUrl, latestUrls, headers, clients, seconds } = workerData;
 const pairs = [];
 const requests = [];
 
@@ -21,10 +21,14 @@ const end = performance.now() + seconds * 1000;
 await Promise.all(
   Array.from({ length: clients }, async () => {
     while (performance.now() < end) {
-      const a = await timed(placesUrl);
-      const b = await timed(latestUrl);
-      pairs.push(a + b);
-      requests.push(a, b);
+      let total = await timed(placesUrl);
+      requests.push(total);
+      for (const url of latestUrls) {
+        const took = await timed(url);
+        requests.push(took);
+        total += took;
+      }
+      pairs.push(total);
     }
   }),
 );

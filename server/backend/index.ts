@@ -8,7 +8,7 @@ import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
 import { handleRest } from "./rest/handler";
-import { ReadCache } from "./rest/read-cache";
+import { ReadCache, type CachedAnswer } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
   dataDir?: string; // default <project>/.data ; ignored when memory or databaseUrl
@@ -56,6 +56,10 @@ async function openDatabase(options: LocalBackendOptions, dataDir: string): Prom
 
 // Statements that can change what the REST API exposes; the catalogue is read again after them.
 const SCHEMA_CHANGE = /\b(create|alter|drop|grant|revoke|comment|rename)\b/i;
+
+function answerWith(answer: CachedAnswer): Response {
+  return new Response(answer.body, { status: answer.status, headers: answer.headers });
+}
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -110,7 +114,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
     const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit };
     const read = request.method === "GET" || request.method === "HEAD";
-    if (!cache || !read) {
+    if (!read) {
       // Cleared before and after: a read that overlaps the write is not kept either.
       cache?.clear();
       try {
@@ -128,15 +132,19 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       identity.role,
       JSON.stringify(identity.claims),
     ].join("\n");
-    const hit = cache.get(key);
-    if (hit) return new Response(hit.body, { status: hit.status, headers: hit.headers });
-    const generation = cache.mark();
+    const hit = cache?.get(key);
+    if (hit) return answerWith(hit);
+    const generation = cache?.mark() ?? 0;
     const response = await handleRest(request, path, identity, context);
     if (response.status !== 200) return response;
-    const body = request.method === "HEAD" ? null : await response.text();
-    const answer = { status: response.status, headers: [...response.headers], body };
-    cache.set(key, answer, generation);
-    return new Response(answer.body, { status: answer.status, headers: answer.headers });
+    const body = request.method === "HEAD" ? null : new Uint8Array(await response.arrayBuffer());
+    const answer: CachedAnswer = {
+      status: response.status,
+      headers: [...response.headers],
+      body,
+    };
+    cache?.set(key, answer, generation);
+    return answerWith(answer);
   }
 
   async function handle(request: Request): Promise<Response> {

@@ -6,7 +6,8 @@
 export interface CachedAnswer {
   status: number;
   headers: [string, string][];
-  body: string | null;
+  /** Encoded once, so a hit costs no conversion of a large JSON text. */
+  body: Uint8Array<ArrayBuffer> | null;
 }
 
 export class ReadCache {
@@ -36,7 +37,7 @@ export class ReadCache {
 
   set(key: string, answer: CachedAnswer, generation: number): void {
     if (generation !== this.generation) return;
-    const size = (answer.body?.length ?? 0) + key.length;
+    const size = (answer.body?.byteLength ?? 0) + key.length;
     if (size > this.maxBytes / 8) return;
     this.drop(key);
     this.entries.set(key, answer);
@@ -56,7 +57,7 @@ export class ReadCache {
   private drop(key: string): void {
     const found = this.entries.get(key);
     if (!found) return;
-    this.bytes -= (found.body?.length ?? 0) + key.length;
+    this.bytes -= (found.body?.byteLength ?? 0) + key.length;
     this.entries.delete(key);
   }
 }
