@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { QueueReport } from "@/backend/types";
+import { HomeDashboard } from "./HomeDashboard";
+
+const backend = vi.hoisted(() => ({
+  getPlaces: vi.fn(),
+  getRecentReports: vi.fn(),
+  getPlaceById: vi.fn(),
+  getPlaceReports: vi.fn(),
+}));
+vi.mock("@/backend/places", () => backend);
+vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: null, isLoading: false, isConfigured: true }) }));
+
+function renderHome() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <HomeDashboard />
+    </QueryClientProvider>,
+  );
+}
+
+const stat = (label: string) => screen.getByText(label, { selector: "span" }).parentElement?.parentElement as HTMLElement;
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+describe("HomeDashboard failures", () => {
+  it("a failed places load shows no cards, no empty state and a dash for Nearby", async () => {
+    backend.getPlaces.mockRejectedValue(new Error("down"));
+    backend.getRecentReports.mockResolvedValue([]);
+    renderHome();
+    await screen.findByText("No reports yet");
+    await waitFor(() => expect(backend.getPlaces).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(within(stat("Nearby")).getByText("—")).toBeTruthy();
+    expect(within(stat("Live reports")).getByText("0")).toBeTruthy();
+    expect(screen.queryByText("No places found")).toBeNull();
+    expect(screen.queryByText("Fastest Queues Nearby")).toBeNull();
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+  });
+
+  it("a failed reports load shows no report cards, no empty state and a dash for Live reports", async () => {
+    backend.getPlaces.mockResolvedValue([]);
+    backend.getRecentReports.mockRejectedValue(new Error("down"));
+    renderHome();
+    await screen.findByText("No places found");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(within(stat("Live reports")).getByText("—")).toBeTruthy();
+    expect(within(stat("Nearby")).getByText("0")).toBeTruthy();
+    expect(screen.queryByText("No reports yet")).toBeNull();
+  });
+});
+
+describe("ReportCard texts", () => {
+  it("names a missing place and a nameless reporter", async () => {
+    const report = {
+      id: "r1",
+      place_id: "x",
+      reporter_id: null,
+      wait_minutes: 75,
+      crowd_level: "high",
+      note: "Bring a pen.",
+      helpful_count: 3,
+      created_at: new Date().toISOString(),
+      places: null,
+      profiles: { id: "u", full_name: null, avatar_url: null },
+    } as QueueReport;
+    backend.getPlaces.mockResolvedValue([]);
+    backend.getRecentReports.mockResolvedValue([report]);
+    renderHome();
+    const card = (await screen.findByText("Unknown place")).closest("article") as HTMLElement;
+    expect(within(card).getByText("Community member · Just now")).toBeTruthy();
+    expect(within(card).getByText("1h 15m wait")).toBeTruthy();
+    expect(within(card).getByText("Heavy")).toBeTruthy();
+    expect(within(card).getByText("3 helpful")).toBeTruthy();
+    expect(within(card).getByText("Bring a pen.")).toBeTruthy();
+  });
+});
