@@ -17,6 +17,11 @@ const iconBody = `
   <circle cx="256" cy="250" r="200" fill="#E0A43A" opacity="0.16"/>
   <g transform="translate(36 52) scale(0.86)">${owl({ waving: false })}</g>`;
 
+// Tiny sizes show the owl close up so it stays readable in a browser tab.
+const smallIconBody = `
+  <rect width="512" height="512" rx="96" fill="#2A1810"/>
+  <g transform="translate(-48 -36) scale(1.2)">${owl({ waving: false })}</g>`;
+
 const splashBody = `
   <circle cx="256" cy="256" r="230" fill="#E0A43A" opacity="0.12"/>
   <g transform="translate(40 30) scale(0.84)">${owl({ waving: false })}</g>`;
@@ -27,6 +32,7 @@ const pictures = {
   "tiko-mascot-map": svg(owl({ waving: false }) + map),
   "tiko-icon": svg(iconBody),
   "tiko-splash-owl": svg(splashBody),
+  "tiko-icon-small": svg(smallIconBody),
 };
 
 // [source, output path under public/, pixel width]
@@ -36,7 +42,7 @@ const exports = [
   ["tiko-icon", "brand/tiko-icon.png", 256],
   ["tiko-icon", "brand/tiko-icon-512.png", 512],
   ["tiko-splash-owl", "brand/tiko-splash-owl.png", 512],
-  ["tiko-icon", "favicon-32.png", 32],
+  ["tiko-icon-small", "favicon-32.png", 32],
   ["tiko-icon", "icon-192.png", 192],
   ["tiko-icon", "apple-touch-icon.png", 180],
 ];
