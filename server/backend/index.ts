@@ -102,7 +102,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     keys,
     confirmEmail: options.confirmEmail ?? false,
     siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
-    redirectAllowList: options.redirectAllowList ?? [],
+    redirectAllowList: options.redirectAllowList,
     log,
     consent: new ConsentStore(),
   };

@@ -5,7 +5,7 @@ import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-i
 import { pageHeaders } from "./html";
 import { avatarSvg, consentPage, messagePage, outboxPage } from "./pages";
 import { hashPassword, verifyPassword } from "./passwords";
-import { isAllowedRedirect, withFragment, withQuery } from "./redirects";
+import { APP_DEEP_LINK_SCHEME, isAllowedRedirect, withFragment, withQuery } from "./redirects";
 import {
   addToOutbox,
   consumeLinkToken,
@@ -33,8 +33,8 @@ export interface AuthContext {
   confirmEmail: boolean;
   /** Configured site origin; the request's own origin is used when absent. */
   siteOrigin?: string;
-  /** Extra allowed redirect targets besides the site origin and the app's deep-link scheme. */
-  redirectAllowList: string[];
+  /** Allowed redirect targets; by default the site origin, this server's own and "pilanta://". */
+  redirectAllowList?: string[];
   log(line: string): void;
   consent: ConsentStore;
 }
@@ -106,7 +106,7 @@ function originOf(request: Request, ctx: AuthContext): string {
 }
 
 function allowList(request: Request, ctx: AuthContext): string[] {
-  return [originOf(request, ctx), new URL(request.url).origin, "pilanta://", ...ctx.redirectAllowList];
+  return ctx.redirectAllowList ?? [originOf(request, ctx), new URL(request.url).origin, APP_DEEP_LINK_SCHEME];
 }
 
 /** The redirect a flow will end on; `strict` refuses an unlisted target instead of replacing it. */

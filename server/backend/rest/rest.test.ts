@@ -14,6 +14,10 @@ insert into public.places (id, category_id, name, branch_name, city, province, l
   ('${BANK_2}', (select id from public.place_categories where slug = 'bank'), 'BDO', 'Calamba', 'Calamba', 'Laguna', 14.21, 121.16, 'active'),
   ('${FOOD}', (select id from public.place_categories where slug = 'food'), 'Jollibee', 'Los Baños', 'Los Baños', 'Laguna', 14.17, 121.22, 'active'),
   ('${HIDDEN}', null, 'Closed Branch', null, null, null, null, null, 'inactive');
+create function public.places_named(search text) returns setof public.places
+  language sql stable as $$ select * from public.places where name = search order by branch_name $$;
+create function public.add_minutes(base integer, extra integer default 5) returns integer
+  language sql immutable as $$ select base + extra $$;
 `;
 
 let t: TestBackend;
@@ -157,6 +161,26 @@ describe("reads as the data services make them", () => {
   });
 });
 
+describe("functions", () => {
+  it("calls set-returning and scalar functions with named arguments and defaults", async () => {
+    const rows = await anon.rpc("places_named", { search: "BDO" });
+    expect(rows.error).toBeNull();
+    expect(rows.data.map((p: { branch_name: string }) => p.branch_name)).toEqual(["Calamba", "San Pablo"]);
+    expect((await anon.rpc("add_minutes", { base: 10 })).data).toBe(15);
+    expect((await anon.rpc("add_minutes", { base: 10, extra: 1 })).data).toBe(11);
+  });
+
+  it.each([
+    ["an unknown function", "nope", {}],
+    ["an unknown argument", "add_minutes", { base: 1, evil: "x" }],
+    ["a missing argument", "add_minutes", { extra: 1 }],
+  ])("answers %s with 404 PGRST202", async (_what, fn, args) => {
+    const { error, status } = await anon.rpc(fn, args);
+    expect(status).toBe(404);
+    expect(error).toMatchObject({ code: "PGRST202" });
+  });
+});
+
 describe("writes and row level security", () => {
   it("inserts a place as the signed-in user and returns its id", async () => {
     const { data, error } = await alice
@@ -234,6 +258,12 @@ describe("writes and row level security", () => {
       [bobId],
     );
     expect(rows[0]).toEqual({ favs: 1, name: "Bob Cruz" });
+  });
+
+  it("updates the user's own profile and returns it", async () => {
+    const { data, error } = await alice.from("profiles").update({ bio: "Banks on Fridays" }).eq("id", aliceId).select("id, bio").single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ id: aliceId, bio: "Banks on Fridays" });
   });
 
   it("does not let users raise their own counters", async () => {
