@@ -53,10 +53,12 @@ function sharedBreakdown() {
     [/Capacitor/, "capacitor"],
     [/data-sonner/, "sonner"],
   ];
-  console.log("\nShared chunks (root layout and framework)");
+  // A bare page outside this set shows what the root layout and the framework load by themselves.
+  const layout = new Set(scriptsOf("/privacy/"));
+  console.log("\nChunks all three routes load");
   for (const src of shared.sort((a, b) => gzipBytes(b) - gzipBytes(a))) {
     const text = readFileSync(path.join(OUT, src), "utf8");
-    const hint = hints.filter(([pattern]) => pattern.test(text)).map(([, name]) => name).join(", ");
+    const hint = [layout.has(src) ? "root layout" : "these screens", ...hints.filter(([pattern]) => pattern.test(text)).map(([, name]) => name)].join(", ");
     console.log(`  ${(gzipBytes(src) / 1024).toFixed(1).padStart(6)} KB gzip  ${src}${hint ? `  (${hint})` : ""}`);
   }
 }
