@@ -2,13 +2,20 @@
 // active places with their category, then `place_latest_reports` for those ids.
 // 1,000 places and 20,000 reports; 1, 10 and 50 concurrent clients.
 //
-//   npx tsx bench/backend/get-places.ts [--seconds 5] [--batch 100]
+//   npx tsx bench/backend/get-places.ts [--seconds 5] [--batch 100] [--database-url URL]
+//
+// With --database-url the same runs go to that PostgreSQL server too. Its places, reports,
+// favourites and bench users are deleted first: point it at a scratch database only.
 //
 // Prints throughput and latency percentiles, and the ratio of the REST round trip to the same
 // SQL run directly on the database. A benchmark, not a test: it asserts nothing.
 import { performance } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
-import { startTestBackend } from "../../server/backend/testing";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createLocalBackend } from "../../server/backend/index";
+import { serveLocalBackend, startTestBackend, type TestBackend } from "../../server/backend/testing";
 import { loadCatalog } from "../../server/backend/rest/catalog";
 import { parseQueryParts } from "../../server/backend/rest/query-parts";
 import { buildRead } from "../../server/backend/rest/sql-builder";
@@ -18,6 +25,7 @@ const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf
 const seconds = option("--seconds") || 5;
 // The data service asks for latest reports 100 ids at a time (LATEST_REPORT_BATCH).
 const batch = option("--batch") || 100;
+const databaseUrl = args.includes("--database-url") ? args[args.indexOf("--database-url") + 1] : undefined;
 const PLACES = 1000;
 const REPORTS = 20_000;
 
@@ -48,9 +56,20 @@ function percentile(sorted: number[], p: number): number {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-async function run(readCache: boolean) {
-  console.log(`\n== embedded PGlite, read cache ${readCache ? "on (default)" : "off"} ==`);
-  const t = await startTestBackend({ sql: FIXTURE, backend: { readCache } });
+async function startPostgresBackend(url: string, readCache: boolean): Promise<TestBackend> {
+  const secrets = mkdtempSync(path.join(tmpdir(), "pilanta-bench-"));
+  const backend = await createLocalBackend({ databaseUrl: url, dataDir: secrets, seed: false, readCache, log: () => undefined });
+  await backend.query(
+    "delete from public.queue_reports; delete from public.favorites; delete from public.places; delete from auth.users where email like 'bench%@example.com'",
+  );
+  await backend.query(FIXTURE);
+  const served = await serveLocalBackend(backend);
+  return { ...served, close: async () => { await served.close(); rmSync(secrets, { recursive: true, force: true }); } };
+}
+
+async function run(readCache: boolean, url?: string) {
+  console.log(`\n== ${url ? "PostgreSQL via DATABASE_URL" : "embedded PGlite"}, read cache ${readCache ? "on" : "off"} ==`);
+  const t = url ? await startPostgresBackend(url, readCache) : await startTestBackend({ sql: FIXTURE, backend: { readCache } });
   const headers = { apikey: t.anonKey, authorization: `Bearer ${t.anonKey}`, accept: "application/json" };
   const placesQuery = "select=*,place_categories(id,slug,name,icon)&status=eq.active&order=name.asc";
   const placesUrl = `${t.url}/rest/v1/places?${placesQuery}`;
@@ -104,3 +123,4 @@ async function run(readCache: boolean) {
 
 await run(true);
 await run(false);
+if (databaseUrl) await run(false, databaseUrl);

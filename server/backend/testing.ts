@@ -33,7 +33,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     seed: options.seed ?? false,
   });
   if (options.sql?.trim()) await backend.query(options.sql);
+  return serveLocalBackend(backend);
+}
 
+/** Serves a backend over HTTP on 127.0.0.1 at a free port; closing stops both. */
+export async function serveLocalBackend(backend: LocalBackend): Promise<TestBackend> {
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const instance = serve(
       // A latest-report query over many place ids has a long URL: allow it as the host does.

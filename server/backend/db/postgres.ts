@@ -25,8 +25,10 @@ export async function openPostgres(connectionString: string, maxConnections = 10
   probe.release();
 
   const query = async (sql: string, params: unknown[] = []): Promise<QueryResult> => {
-    const result = await pool.query(sql, params);
-    return { rows: result.rows };
+    // Without parameters a script of several statements is allowed; the last one answers.
+    const result: pg.QueryResult | pg.QueryResult[] = params.length ? await pool.query(sql, params) : await pool.query(sql);
+    const last = Array.isArray(result) ? result[result.length - 1] : result;
+    return { rows: last?.rows ?? [] };
   };
 
   const transaction = async <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
