@@ -61,7 +61,22 @@ function answerWith(answer: CachedAnswer): Response {
   return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
 
-export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+/** Options not given fall back to the settings of the environment (documented in the README). */
+function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): LocalBackendOptions {
+  const list = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
+  return {
+    ...options,
+    dataDir: options.dataDir ?? (env.PILANTA_DATA_DIR || undefined),
+    databaseUrl: options.memory ? undefined : (options.databaseUrl ?? (env.DATABASE_URL || undefined)),
+    publicKey: options.publicKey ?? (env.LOCAL_BACKEND_ANON_KEY || undefined),
+    redirectAllowList: options.redirectAllowList ?? (list?.length ? list : undefined),
+    confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
+    demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
+  };
+}
+
+export async function createLocalBackend(given: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const options = withSettings(given, process.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
@@ -77,9 +92,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       await applySeed(db);
       log("local backend: loaded demo data (supabase/seed.sql)");
     }
-    const demoPassword = options.demoPassword ?? process.env.PILANTA_DEMO_PASSWORD;
-    if (demoPassword) {
-      await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [await hashPassword(demoPassword)]);
+    if (options.demoPassword) {
+      const hash = await hashPassword(options.demoPassword);
+      await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [hash]);
     }
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -100,7 +115,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const authContext = {
     db,
     keys,
-    confirmEmail: options.confirmEmail ?? false,
+    confirmEmail: options.confirmEmail === true,
     siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
     redirectAllowList: options.redirectAllowList,
     log,

@@ -28,6 +28,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const backend = await createLocalBackend({
     // Quiet by default; a test that wants the links passes its own log.
     log: () => undefined,
+    // Tests decide these themselves, whatever the developer's environment says.
+    confirmEmail: false,
+    publicKey: "",
+    demoPassword: "",
+    redirectAllowList: undefined,
     ...options.backend,
     memory: true,
     seed: options.seed ?? false,

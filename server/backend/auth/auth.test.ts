@@ -266,6 +266,18 @@ describe("Google sign-in through the local consent page", () => {
     expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
   });
 
+  it("refuses an expired code", async () => {
+    const { client, html } = await startGoogle(`${t.url}/auth/callback`);
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: "Late", email: "late@example.com" });
+    const code = new URL(answer.headers.get("location")!).searchParams.get("code")!;
+    await t.backend.query("update auth.flow_state set expires_at = now() - interval '1 second'");
+    const sessionsBefore = (await t.backend.query("select count(*)::int as n from auth.sessions")).rows[0].n;
+    const { error } = await client.auth.exchangeCodeForSession(code);
+    expect(error).toMatchObject({ status: 400, code: "flow_state_expired" });
+    expect((await t.backend.query("select count(*)::int as n from auth.sessions")).rows[0].n).toBe(sessionsBefore);
+  });
+
   it("returns to the app with access_denied when cancelled", async () => {
     const { html } = await startGoogle("pilanta://auth/callback?next=%2Fhome");
     const { csrf, action } = formOf(html);
