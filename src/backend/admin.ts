@@ -1,7 +1,8 @@
 import { getAdminEmailSetting } from "@/core/config";
 import { isListedAdmin, parseAdminEmails, type AdminCandidate } from "./admin-list";
 import { backendError } from "./backend-error";
-import { createSupabaseBrowserClient, type BackendClient } from "./client";
+import type { BackendClient } from "./client";
+import { getBackendClient } from "./get-client";
 import { getRecentReports } from "./places";
 import type { AdminStats, AdminUserRow, QueueReport } from "./types";
 
@@ -33,7 +34,7 @@ async function countRows(client: BackendClient, table: string, since?: string): 
 
 /** Community totals; a count that fails reads 0 and the others still show. */
 export async function getAdminStats(): Promise<AdminStats> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const today = startOfLocalDay();
   const [totalReports, totalPlaces, totalUsers, reportsToday] = await Promise.all([
     countRows(client, "queue_reports"),
@@ -49,7 +50,7 @@ export function getAdminRecentReports(limit = 10): Promise<QueueReport[]> {
 }
 
 export async function getAdminUsers(): Promise<AdminUserRow[]> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const { data, error } = await client
     .from("profiles")
     .select("id, full_name, username, helpful_count, created_at")

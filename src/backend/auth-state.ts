@@ -1,5 +1,5 @@
 import { hasSupabaseConfig } from "@/core/config";
-import { createSupabaseBrowserClient } from "./client";
+import { getBackendClient } from "./get-client";
 import type { AuthUser } from "./types";
 
 export interface AuthState {
@@ -35,19 +35,29 @@ export function getAuthState(): AuthState {
 export function startAuthListener(): void {
   if (stop) return;
   const isConfigured = hasSupabaseConfig();
-  let client;
-  try {
-    if (!isConfigured) throw new Error("not configured");
-    client = createSupabaseBrowserClient();
-  } catch {
+  if (!isConfigured) {
     stop = () => {};
     setState({ user: null, isLoading: false, isConfigured });
     return;
   }
-  const { data } = client.auth.onAuthStateChange((_event, session) => {
-    setState({ user: session?.user ?? null, isLoading: false, isConfigured: true });
-  });
-  stop = () => data.subscription.unsubscribe();
+  let stopped = false;
+  let unsubscribe = () => {};
+  stop = () => {
+    stopped = true;
+    unsubscribe();
+  };
+  getBackendClient().then(
+    (client) => {
+      if (stopped) return;
+      const { data } = client.auth.onAuthStateChange((_event, session) => {
+        setState({ user: session?.user ?? null, isLoading: false, isConfigured: true });
+      });
+      unsubscribe = () => data.subscription.unsubscribe();
+    },
+    () => {
+      if (!stopped) setState({ user: null, isLoading: false, isConfigured });
+    },
+  );
 }
 
 export function subscribeAuthState(listener: () => void): () => void {

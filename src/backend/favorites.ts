@@ -1,5 +1,5 @@
 import { backendError } from "./backend-error";
-import { createSupabaseBrowserClient } from "./client";
+import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { getPlaceById } from "./places";
 import type { Place } from "./types";
@@ -8,7 +8,7 @@ export const NOT_SIGNED_IN_FOR_FAVORITES = "You must be signed in to save favori
 
 /** The signed-in user's saved places, newest saved first; places since deleted drop out. */
 export async function getFavoritePlaces(): Promise<Place[]> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) return [];
   const { data, error } = await client
@@ -24,7 +24,7 @@ export async function getFavoritePlaces(): Promise<Place[]> {
 
 /** Saves the place, or removes it when already saved; true when it is now saved. */
 export async function toggleFavorite(placeId: string): Promise<boolean> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_FOR_FAVORITES);
 

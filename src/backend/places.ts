@@ -1,6 +1,7 @@
 import { getDisplayNameFromUser } from "@/core/display";
 import { backendError } from "./backend-error";
-import { createSupabaseBrowserClient, type BackendClient } from "./client";
+import type { BackendClient } from "./client";
+import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { literalSearchPattern } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
@@ -45,7 +46,7 @@ export async function attachLatestReports(
   backend?: BackendClient,
 ): Promise<Place[]> {
   if (places.length === 0) return [];
-  const client = backend ?? createSupabaseBrowserClient();
+  const client = backend ?? (await getBackendClient());
   const rows = await readLatestReports(
     client,
     places.map((place) => place.id),
@@ -59,7 +60,7 @@ export async function attachLatestReports(
 }
 
 export async function getPlaces(search = ""): Promise<Place[]> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   let query = client.from("places").select(PLACE_SELECT).eq("status", "active");
   const term = search.trim();
   // Matched literally: "100%" finds names containing "100%", not every place.
@@ -72,7 +73,7 @@ export async function getPlaces(search = ""): Promise<Place[]> {
 const INVALID_TEXT_REPRESENTATION = "22P02";
 
 export async function getPlaceById(id: string): Promise<Place | null> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const { data, error } = await client.from("places").select(PLACE_SELECT).eq("id", id).maybeSingle();
   // An id that cannot be a place id (a mistyped link) names no row: none, not a database error.
   if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
@@ -83,7 +84,7 @@ export async function getPlaceById(id: string): Promise<Place | null> {
 }
 
 async function listReports(limit: number, placeId?: string): Promise<QueueReport[]> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   let query = client.from("queue_reports").select(REPORT_SELECT);
   if (placeId !== undefined) query = query.eq("place_id", placeId);
   const { data, error } = await query.order("created_at", { ascending: false }).limit(limit);
@@ -100,7 +101,7 @@ export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport
 }
 
 export async function createQueueReport(report: NewQueueReport): Promise<void> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
 

@@ -1,5 +1,5 @@
 import { getAvatarFromUser, getDisplayNameFromUser } from "@/core/display";
-import { createSupabaseBrowserClient } from "./client";
+import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import type { AuthUser, Profile } from "./types";
 
@@ -29,7 +29,7 @@ function errorMessage(error: unknown): string {
 }
 
 export async function getCurrentProfile(): Promise<Profile> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
   const fallback = buildFallbackProfile(user);
@@ -77,7 +77,7 @@ export async function syncProfileFromAuthUser(user: AuthUser): Promise<void> {
   if (name) row.full_name = name;
   if (picture) row.avatar_url = picture;
   try {
-    const { error } = await createSupabaseBrowserClient().from("profiles").upsert(row);
+    const { error } = await (await getBackendClient()).from("profiles").upsert(row);
     if (error) throw error;
   } catch (error) {
     console.warn("profile sync after auth failed:", errorMessage(error));

@@ -3,7 +3,7 @@ import { distanceKm } from "@/places/distance";
 import { formatPoiLocation } from "@/places/locality";
 import type { Poi } from "@/places/poi";
 import { backendError } from "./backend-error";
-import { createSupabaseBrowserClient } from "./client";
+import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { NOT_SIGNED_IN_TO_REPORT, PLACE_SELECT } from "./places";
 import type { PlaceRow } from "./types";
@@ -42,7 +42,7 @@ export function branchLocality(poi: Poi): string {
 
 /** The backend place that stands for a built-in branch, found nearby or created. */
 export async function resolvePoiPlace(poi: Poi): Promise<string> {
-  const client = createSupabaseBrowserClient();
+  const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
 

@@ -51,7 +51,7 @@ describe("useAuth", () => {
     resetSettingsForTests();
   });
 
-  it("loads until the stored session is known, then redraws every reader on sign-in and sign-out", () => {
+  it("loads until the stored session is known, then redraws every reader on sign-in and sign-out", async () => {
     configure("http://127.0.0.1:9", "anon");
     const { client, emit } = fakeClient();
     resetSupabaseClientForTests({ client: client as unknown as BackendClient });
@@ -61,6 +61,9 @@ describe("useAuth", () => {
         <Status label="b" />
       </AuthProvider>,
     );
+    expect(screen.getByTestId("a").textContent).toBe("configured loading nobody");
+    // The client library arrives on first use, so the subscription starts a moment later.
+    await vi.waitFor(() => expect(client.auth.onAuthStateChange).toHaveBeenCalled());
     expect(screen.getByTestId("a").textContent).toBe("configured loading nobody");
     emit("INITIAL_SESSION", null);
     expect(screen.getByTestId("a").textContent).toBe("configured ready nobody");
