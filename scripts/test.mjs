@@ -35,6 +35,19 @@ try {
   process.exit(1);
 }
 
+// Type errors and lint findings fail the run like a failing test.
+for (const [label, args] of [
+  ["typecheck", [path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "--noEmit", "-p", "."]],
+  ["lint", [path.join(ROOT, "node_modules", "eslint", "bin", "eslint.js"), "--max-warnings=0", "."]],
+]) {
+  console.log(`Running ${label}…`);
+  if (run(process.execPath, args) !== 0) {
+    console.error(`${label} failed`);
+    failed = true;
+    totals.failed += 1;
+  }
+}
+
 if (vitestRun("unit", []) !== 0) failed = true;
 
 const chromium = findChromium();

@@ -49,10 +49,12 @@ export function HomeDashboard() {
 
   const isGuest = Boolean(user?.is_anonymous);
   const firstName = getFirstName(isGuest ? null : getDisplayNameFromUser(user), isGuest);
+  // Greeting and statuses follow the clock at every draw; the gate keeps this off the prepared page.
   const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
   const showDownload = !authLoading && (!user || isGuest);
 
   const loadedPlaces = places.data;
+  // eslint-disable-next-line react-hooks/purity
   const fastest = loadedPlaces ? fastestPlaces(loadedPlaces, Date.now()) : [];
   const browse = loadedPlaces?.slice(0, 4) ?? [];
 

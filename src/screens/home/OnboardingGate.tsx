@@ -1,26 +1,29 @@
 "use client";
 
 import { useRouter } from "next/navigation";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { APP_STORAGE_KEYS, ROUTES } from "@/core/config";
 
-function readOnboardingMark(): string | null {
+function readOnboardingDone(): boolean {
   try {
-    return window.localStorage.getItem(APP_STORAGE_KEYS.onboardingComplete);
+    return Boolean(window.localStorage.getItem(APP_STORAGE_KEYS.onboardingComplete));
   } catch {
-    return null;
+    return false;
   }
 }
+
+// The mark only changes on the onboarding screen, which replaces this page.
+const subscribe = () => () => {};
 
 /** Shows its content only once onboarding is done; otherwise sends the visitor there. */
 export function OnboardingGate({ children }: { children: ReactNode }) {
   const router = useRouter();
-  const [done, setDone] = useState(false);
+  // The prepared page knows nothing of storage and shows nothing.
+  const done = useSyncExternalStore<boolean | null>(subscribe, readOnboardingDone, () => null);
 
   useEffect(() => {
-    if (readOnboardingMark()) setDone(true);
-    else router.replace(ROUTES.onboarding);
-  }, [router]);
+    if (done === false) router.replace(ROUTES.onboarding);
+  }, [done, router]);
 
   return done ? <>{children}</> : null;
 }
