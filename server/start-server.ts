@@ -55,8 +55,14 @@ async function startEmbeddedBackend(
     siteOrigin: origin,
     redirectAllowList: allow?.length ? allow : undefined,
     confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
+    // Its links sign people in: only for a server that nobody else can reach.
+    outbox: isLoopback(options.host ?? env.HOST ?? "127.0.0.1"),
     log: options.log,
   });
+}
+
+export function isLoopback(host: string): boolean {
+  return /^127\.\d+\.\d+\.\d+$/.test(host) || host === "::1" || host === "[::1]" || host === "localhost";
 }
 
 /** Starts the one process: web host, local backend (unless a hosted one is configured) and services. */

@@ -29,6 +29,8 @@ export interface LocalBackendOptions {
    * database, off with `databaseUrl`, where other clients may write).
    */
   readCache?: boolean;
+  /** Serve the local outbox page (default on); its reset links sign people in. */
+  outbox?: boolean;
 }
 
 export interface LocalBackend {
@@ -120,6 +122,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     redirectAllowList: options.redirectAllowList,
     log,
     consent: new ConsentStore(),
+    outbox: options.outbox !== false,
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;

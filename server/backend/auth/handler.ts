@@ -37,6 +37,8 @@ export interface AuthContext {
   redirectAllowList?: string[];
   log(line: string): void;
   consent: ConsentStore;
+  /** Whether the outbox page answers; its links sign people in, so only on a loopback-bound server. */
+  outbox?: boolean;
 }
 
 const API_VERSION = "2024-01-01";
@@ -232,6 +234,7 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
     case "/authorize/consent":
       return consent(request, ctx);
     case "/outbox":
+      if (ctx.outbox === false) return new Response("Not found", { status: 404, headers: pageHeaders() });
       return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: pageHeaders() });
     default:
       return new Response(avatarSvg(url.searchParams.get("name") ?? ""), {
