@@ -1,10 +1,19 @@
 import { startServer } from "./start-server";
 
-const running = await startServer();
-console.log(`Pilanta is running at ${running.url}/`);
-if (running.apiUrl && running.anonKey) {
-  console.log(`API URL: ${running.apiUrl}`);
-  console.log(`anon key: ${running.anonKey}`);
+let running;
+try {
+  running = await startServer();
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE") console.error("That port is already in use: stop the other server or set PORT to another port.");
+  else console.error(error);
+  process.exit(1);
+}
+const server = running;
+console.log(`Pilanta is running at ${server.url}/`);
+if (server.apiUrl && server.anonKey) {
+  console.log(`API URL: ${server.apiUrl}`);
+  console.log(`anon key: ${server.anonKey}`);
 }
 
 let stopping = false;
@@ -12,6 +21,6 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     if (stopping) process.exit(1);
     stopping = true;
-    void running.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   });
 }
