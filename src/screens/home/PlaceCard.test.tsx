@@ -22,11 +22,11 @@ const place = {
   place_latest_reports: null,
 } as unknown as Place;
 
-function renderCard(initiallySaved?: boolean) {
+function renderCard(initiallySaved?: boolean, shown: Place = place) {
   const client = new QueryClient();
   return render(
     <QueryClientProvider client={client}>
-      <PlaceCard place={place} initiallySaved={initiallySaved} />
+      <PlaceCard place={shown} initiallySaved={initiallySaved} />
     </QueryClientProvider>,
   );
 }
@@ -34,6 +34,17 @@ function renderCard(initiallySaved?: boolean) {
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+});
+
+describe("PlaceCard location line", () => {
+  it.each([
+    ["both parts", {}, "Calamba, Laguna"],
+    ["no province", { province: null }, "Calamba, "],
+    ["no city", { city: null }, ", Laguna"],
+  ])("shows city and province as stored with %s", (_case, change, text) => {
+    const { container } = renderCard(false, { ...place, ...change } as Place);
+    expect(container.querySelector("article p")?.textContent).toBe(text);
+  });
 });
 
 describe("PlaceCard heart", () => {

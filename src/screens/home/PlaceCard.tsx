@@ -55,7 +55,8 @@ export function PlaceCard({
     }
   }
 
-  const location = [place.city, place.province].filter(Boolean).join(", ");
+  // Shown as stored, like the place screen's address line: a missing part leaves its blank.
+  const location = `${place.city ?? ""}, ${place.province ?? ""}`;
   return (
     <article className="rounded-2xl border border-border bg-card p-4 shadow-sm">
       <div className="flex items-start justify-between gap-3">
@@ -66,12 +67,10 @@ export function PlaceCard({
               {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
             </Link>
           </h3>
-          {location && (
-            <p className="mt-1 flex items-center gap-1 text-xs text-muted-foreground">
-              <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
-              {location}
-            </p>
-          )}
+          <p className="mt-1 flex items-center gap-1 text-xs text-muted-foreground">
+            <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
+            {location}
+          </p>
         </div>
         <button
           type="button"
