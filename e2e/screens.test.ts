@@ -91,7 +91,7 @@ describe("home", () => {
     const rows = await cards.evaluateAll((articles) =>
       articles.map((article) => ({
         name: article.querySelector("h3")?.textContent ?? "",
-        wait: article.querySelector("div.mt-3 span")?.textContent ?? "",
+        wait: article.querySelector("[data-wait-label]")?.textContent ?? "",
       })),
     );
     const minutes = rows.map((row) => chipMinutes(row.wait));
@@ -102,7 +102,7 @@ describe("home", () => {
     // No browsed place waits less than the slowest of the three shown.
     const browsed = await page
       .locator("section", { hasText: "Trending Places" })
-      .locator("article div.mt-3 > span:first-child")
+      .locator("article [data-wait-label]")
       .allTextContents();
     expect(browsed.length).toBeGreaterThan(0);
     for (const text of browsed) expect(chipMinutes(text)).toBeGreaterThanOrEqual(minutes[2]);

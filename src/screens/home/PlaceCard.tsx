@@ -8,7 +8,7 @@ import { toast } from "sonner";
 import { toggleFavorite } from "@/backend/favorites";
 import type { Place } from "@/backend/types";
 import { ROUTES } from "@/core/config";
-import { crowdLabel, crowdTone } from "@/core/display";
+import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus, type WaitStatus } from "@/estimate/wait-status";
 
 interface PlaceCardProps {
@@ -83,16 +83,8 @@ export function PlaceCard({
           <Heart className="h-4 w-4" fill={saved ? "currentColor" : "none"} aria-hidden="true" />
         </button>
       </div>
-      <div className="mt-3 flex flex-wrap items-center gap-2 text-xs">
-        <span
-          className={`rounded-full px-2.5 py-1 font-semibold ${
-            wait.source === "live" ? "bg-primary/20 text-primary" : "bg-accent text-accent-foreground"
-          }`}
-        >
-          {wait.waitLabel}
-        </span>
-        <span className={`rounded-full px-2.5 py-1 font-medium ${crowdTone(wait.crowdLevel)}`}>{crowdLabel(wait.crowdLevel)}</span>
-        <span className="text-muted-foreground">{wait.detail}</span>
+      <div className="mt-3">
+        <WaitStatusBadges status={wait} />
       </div>
     </article>
   );

@@ -7,8 +7,8 @@ import { placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { ROUTES } from "@/core/config";
-import { crowdLabel, crowdTone } from "@/core/display";
 import { usePathPlaceId } from "@/core/usePathPlaceId";
+import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
 import { ReportCard } from "../home/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
@@ -142,16 +142,8 @@ function PlaceDetail({ place }: { place: Place }) {
           <MapPin className="h-4 w-4 shrink-0" aria-hidden="true" />
           {place.address ?? ""}, {place.city ?? ""}
         </p>
-        <div className="mt-3 flex flex-wrap items-center gap-2 text-xs">
-          <span
-            className={`rounded-full px-2.5 py-1 font-semibold ${
-              status.source === "live" ? "bg-primary/20 text-primary" : "bg-accent text-accent-foreground"
-            }`}
-          >
-            {status.waitLabel}
-          </span>
-          <span className={`rounded-full px-2.5 py-1 font-medium ${crowdTone(status.crowdLevel)}`}>{crowdLabel(status.crowdLevel)}</span>
-          <span className="text-muted-foreground">{status.detail}</span>
+        <div className="mt-3">
+          <WaitStatusBadges status={status} />
         </div>
         <div className="mt-4 grid grid-cols-2 gap-3">
           <div className="rounded-xl bg-muted p-3">
