@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { getFavoritePlaces, toggleFavorite } from "./favorites";
-import { OUTAGE_MESSAGE, restPath, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { OUTAGE_MESSAGE, restPath, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
 import { PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
 
-let backend: BackendFixture;
-
-beforeAll(async () => {
-  backend = await startBackendFixture(PLACES_SQL);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(() => {
-  backend.useNewClient();
-});
+const backend = setupBackendFixture(PLACES_SQL);
 
 const ids = (places: { id: string }[]) => places.map((place) => place.id);
 
@@ -24,7 +14,7 @@ describe("favourites", () => {
   });
 
   it("saves on the first press and removes on the second", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     expect(await toggleFavorite(PLACE_IDS.lto)).toBe(true);
     expect(ids(await getFavoritePlaces())).toEqual([PLACE_IDS.lto]);
     expect(await toggleFavorite(PLACE_IDS.lto)).toBe(false);
@@ -32,7 +22,7 @@ describe("favourites", () => {
   });
 
   it("lists the newest saved first, each with category and latest report", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.jollibee);
     await new Promise((resolve) => setTimeout(resolve, 5));
     await toggleFavorite(PLACE_IDS.bdoCalamba);
@@ -42,17 +32,17 @@ describe("favourites", () => {
   });
 
   it("leaves out a saved place that can no longer be loaded", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.closed);
     await toggleFavorite(PLACE_IDS.kiosk);
     expect(ids(await getFavoritePlaces())).toEqual([PLACE_IDS.kiosk]);
   });
 
   it("keeps one account's favourites from another", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.juice);
-    backend.useNewClient();
-    await signUpUser(backend.client());
+    backend().useNewClient();
+    await signUpUser(backend().client());
     expect(await getFavoritePlaces()).toEqual([]);
     expect(await toggleFavorite(PLACE_IDS.juice)).toBe(true);
   });
@@ -61,15 +51,15 @@ describe("favourites", () => {
     ["the read", restPath("favorites", "GET")],
     ["the insert", restPath("favorites", "POST")],
   ])("fails with the backend's message when %s fails", async (_label, rule) => {
-    await signUpUser(backend.client());
-    backend.faults.push(rule);
+    await signUpUser(backend().client());
+    backend().faults.push(rule);
     await expect(toggleFavorite(PLACE_IDS.lto)).rejects.toThrow(OUTAGE_MESSAGE);
   });
 
   it("fails the whole list when one place fails to load", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.lto);
-    backend.faults.push(restPath("places"));
+    backend().faults.push(restPath("places"));
     await expect(getFavoritePlaces()).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { getPlaces } from "./places";
-import { restPath, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { restPath, setupBackendFixture } from "./testing/backend-fixture";
 
 const COUNT = 250;
 
@@ -14,19 +14,9 @@ insert into public.queue_reports (place_id, wait_minutes, crowd_level)
 select id, 10, 'low' from public.places;
 `;
 
-let backend: BackendFixture;
+const backend = setupBackendFixture(SQL);
 
-beforeAll(async () => {
-  backend = await startBackendFixture(SQL);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(() => {
-  backend.useNewClient();
-});
-
-const latestRequests = () => backend.requests.filter(restPath("place_latest_reports"));
+const latestRequests = () => backend().requests.filter(restPath("place_latest_reports"));
 
 describe("latest reports of a long place list", () => {
   it("reaches every place in requests of a size servers accept", async () => {
@@ -39,7 +29,7 @@ describe("latest reports of a long place list", () => {
 
   it("drops every report, not just one batch's, when a batch fails", async () => {
     let seen = 0;
-    backend.faults.push((request) => restPath("place_latest_reports")(request) && ++seen === 2);
+    backend().faults.push((request) => restPath("place_latest_reports")(request) && ++seen === 2);
     const places = await getPlaces("many");
     expect(places).toHaveLength(COUNT);
     expect(places.every((place) => place.place_latest_reports === null)).toBe(true);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   createQueueReport,
   getPlaceById,
@@ -6,23 +6,13 @@ import {
   getPlaces,
   getRecentReports,
 } from "./places";
-import { OUTAGE_MESSAGE, restPath, signInAsGuest, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { OUTAGE_MESSAGE, restPath, signInAsGuest, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
 import { ACTIVE_PLACE_NAMES, PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
 
-let backend: BackendFixture;
-
-beforeAll(async () => {
-  backend = await startBackendFixture(PLACES_SQL);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(() => {
-  backend.useNewClient();
-});
+const backend = setupBackendFixture(PLACES_SQL);
 
 const names = (places: { name: string }[]) => places.map((place) => place.name);
-const latestReportRequests = () => backend.requests.filter(restPath("place_latest_reports"));
+const latestReportRequests = () => backend().requests.filter(restPath("place_latest_reports"));
 
 describe("getPlaces", () => {
   it.each([
@@ -58,7 +48,7 @@ describe("getPlaces", () => {
   });
 
   it("still lists the places, without reports, when the report query fails", async () => {
-    backend.faults.push(restPath("place_latest_reports"));
+    backend().faults.push(restPath("place_latest_reports"));
     const places = await getPlaces("");
     expect(names(places)).toEqual(ACTIVE_PLACE_NAMES);
     expect(places.every((place) => place.place_latest_reports === null)).toBe(true);
@@ -71,7 +61,7 @@ describe("getPlaces", () => {
   });
 
   it("fails with the backend's message when the place query fails", async () => {
-    backend.faults.push(restPath("places"));
+    backend().faults.push(restPath("places"));
     await expect(getPlaces("")).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });
@@ -126,7 +116,7 @@ describe("createQueueReport", () => {
       createQueueReport({ placeId: PLACE_IDS.lto, waitMinutes: 10, crowdLevel: "low", note: "x" }),
     ).rejects.toThrow(new Error("You must be signed in to report a wait time."));
     expect(await getPlaceReports(PLACE_IDS.lto)).toHaveLength(before);
-    expect(backend.requests.filter(restPath("queue_reports", "POST"))).toHaveLength(0);
+    expect(backend().requests.filter(restPath("queue_reports", "POST"))).toHaveLength(0);
   });
 
   it.each([
@@ -134,7 +124,7 @@ describe("createQueueReport", () => {
     ["  two windows open  ", "two windows open"],
     [undefined, null],
   ])("stores the note %j as %j, with the reporter's profile", async (note, stored) => {
-    const user = await signUpUser(backend.client(), { full_name: "  Maria Santos " });
+    const user = await signUpUser(backend().client(), { full_name: "  Maria Santos " });
     await createQueueReport({ placeId: PLACE_IDS.lto, waitMinutes: 25, crowdLevel: "medium", note });
     const [latest] = await getPlaceReports(PLACE_IDS.lto, 1);
     expect(latest).toMatchObject({ reporter_id: user.id, wait_minutes: 25, crowd_level: "medium", note: stored });
@@ -144,22 +134,22 @@ describe("createQueueReport", () => {
   });
 
   it("files a guest's report under a profile named Guest", async () => {
-    const guest = await signInAsGuest(backend.client());
+    const guest = await signInAsGuest(backend().client());
     await createQueueReport({ placeId: PLACE_IDS.kiosk, waitMinutes: 3, crowdLevel: "low" });
     const [latest] = await getPlaceReports(PLACE_IDS.kiosk, 1);
     expect(latest.profiles).toMatchObject({ id: guest.id, full_name: "Guest" });
   });
 
   it("still stores the report when the profile write fails", async () => {
-    await signUpUser(backend.client(), { full_name: "Ben Cruz" });
-    backend.faults.push(restPath("profiles", "POST"));
+    await signUpUser(backend().client(), { full_name: "Ben Cruz" });
+    backend().faults.push(restPath("profiles", "POST"));
     await createQueueReport({ placeId: PLACE_IDS.juice, waitMinutes: 7, crowdLevel: "low" });
     const [latest] = await getPlaceReports(PLACE_IDS.juice, 1);
     expect(latest.wait_minutes).toBe(7);
   });
 
   it("fails with the backend's message when the insert is refused", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     await expect(
       createQueueReport({ placeId: "00000000-0000-4000-8000-0000000000ff", waitMinutes: 5, crowdLevel: "low" }),
     ).rejects.toThrow(/foreign key|violates/i);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { formatPoiLocation } from "@/places/locality";
 import type { Poi } from "@/places/poi";
 import { branchLocality, nearestPlaceWithin, resolvePoiPlace } from "./resolve-poi-place";
-import { OUTAGE_MESSAGE, restPath, signUpUser, startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
+import { OUTAGE_MESSAGE, restPath, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
 
 const KM_IN_DEGREES_LAT = 180 / Math.PI / 6371;
 // Just inside 0.5 km: the haversine of exactly 0.5 km of latitude lands a hair above it.
@@ -36,20 +36,10 @@ const branch = (fields: Partial<Poi>): Poi => ({
   ...fields,
 });
 
-let backend: BackendFixture;
-
-beforeAll(async () => {
-  backend = await startBackendFixture(SQL);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(() => {
-  backend.useNewClient();
-});
+const backend = setupBackendFixture(SQL);
 
 async function placeRow(id: string) {
-  const { data, error } = await backend.client().from("places").select("*, place_categories(slug)").eq("id", id).single();
+  const { data, error } = await backend().client().from("places").select("*, place_categories(slug)").eq("id", id).single();
   if (error) throw error;
   return data;
 }
@@ -62,17 +52,17 @@ describe("resolvePoiPlace", () => {
   });
 
   it("reuses a same-name place within 0.5 km", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     expect(await resolvePoiPlace(branch({}))).toBe(ids.justInside);
   });
 
   it("picks the nearest of several within reach", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     expect(await resolvePoiPlace(branch({ latitude: 16, longitude: 121 }))).toBe(ids.nearer);
   });
 
   it("creates a place when the nearest is 0.51 km away", async () => {
-    const user = await signUpUser(backend.client());
+    const user = await signUpUser(backend().client());
     const id = await resolvePoiPlace(branch({ latitude: 15, longitude: 121, address: null, name: "BDO Pila" }));
     expect(Object.values(ids)).not.toContain(id);
     expect(await placeRow(id)).toMatchObject({
@@ -90,7 +80,7 @@ describe("resolvePoiPlace", () => {
   });
 
   it("names a new place after the branch's town", async () => {
-    await signUpUser(backend.client());
+    await signUpUser(backend().client());
     const jollibee = branch({ brand: "jollibee", name: "Jollibee Siniloan", address: null, latitude: 14.42, longitude: 121.45 });
     expect(formatPoiLocation(jollibee)).toBe("Siniloan, Laguna");
     const row = await placeRow(await resolvePoiPlace(jollibee));
@@ -109,8 +99,8 @@ describe("resolvePoiPlace", () => {
     ["the category query", restPath("place_categories"), "Could not resolve place category."],
     ["the insert", restPath("places", "POST"), OUTAGE_MESSAGE],
   ])("fails when %s fails", async (_label, rule, message) => {
-    await signUpUser(backend.client());
-    backend.faults.push(rule);
+    await signUpUser(backend().client());
+    backend().faults.push(rule);
     await expect(resolvePoiPlace(branch({ latitude: 10, longitude: 120 }))).rejects.toThrow(new Error(message));
   });
 });

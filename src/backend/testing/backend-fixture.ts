@@ -1,5 +1,6 @@
 import "./websocket-stub";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { resetSupabaseClientForTests } from "../client";
 
 export const OUTAGE_MESSAGE = "simulated outage";
@@ -24,6 +25,24 @@ export interface BackendFixture {
   useNewClient(): SupabaseClient;
   client(): SupabaseClient;
   close(): Promise<void>;
+}
+
+/**
+ * One fixture for the whole test file, with a fresh signed-out client before each test.
+ * Returns a getter: the fixture exists once the file's tests start.
+ */
+export function setupBackendFixture(sql = ""): () => BackendFixture {
+  let backend: BackendFixture | undefined;
+  beforeAll(async () => {
+    backend = await startBackendFixture(sql);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(() => {
+    backend!.useNewClient();
+  });
+  return () => backend!;
 }
 
 /** Starts an in-memory local backend holding `sql`, and routes the app's client to it. */
