@@ -82,7 +82,8 @@ export function createHost(options: HostOptions): HostHandler {
     // Refuse escapes by the raw target: URL parsing folds "..", "%2e%2e" and "\\" into harmless paths,
     // but a request that tries them is refused outright.
     const rawPath = (rawTarget ?? url.pathname).split(/[?#]/)[0] ?? "/";
-    if (resolveRequestPath(rawPath, root).kind === "refused") return plain(400, "Bad request");
+    const resolution = resolveRequestPath(rawPath, root);
+    if (resolution.kind === "refused") return plain(400, "Bad request");
 
     for (const mount of options.mounts ?? []) {
       if (url.pathname.startsWith(mount.prefix) || url.pathname === mount.prefix.replace(/\/$/, "")) {
@@ -99,9 +100,6 @@ export function createHost(options: HostOptions): HostHandler {
         headers: { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" },
       });
     }
-
-    const resolution = resolveRequestPath(url.pathname, root);
-    if (resolution.kind === "refused") return plain(400, "Bad request");
 
     const files = resolution.kind === "file" ? [resolution.file] : resolution.files;
     for (const candidate of files) {
