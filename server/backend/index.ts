@@ -16,7 +16,10 @@ export interface LocalBackendOptions {
   databaseUrl?: string; // real PostgreSQL via pg
   seed?: boolean; // load supabase/seed.sql when the database is new (default true)
   publicKey?: string; // apikey to require; default generated/stored in the data folder
-  siteOrigin?: string; // e.g. "http://127.0.0.1:3000", for redirects and the allow-list
+  /** The app's public address (APP_URL): links, the site origin and the redirect allow-list. */
+  siteOrigin?: string;
+  /** The address the server listens on; the fallback for all of the above. */
+  serverOrigin?: string;
   redirectAllowList?: string[];
   confirmEmail?: boolean;
   log?: (line: string) => void;
@@ -31,11 +34,15 @@ export interface LocalBackendOptions {
   readCache?: boolean;
   /** Serve the local outbox page (default on); its reset links sign people in. */
   outbox?: boolean;
+  /** Let the local consent page stand in for Google (default on); it asks for no password. */
+  googleStandIn?: boolean;
 }
 
 export interface LocalBackend {
   fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
   anonKey: string;
+  /** Tells a backend started without `serverOrigin` where it is served. */
+  listening(origin: string): void;
   close(): Promise<void>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- superuser rows for tests and benches
   query(sql: string, params?: unknown[]): Promise<{ rows: any[] }>; // superuser access, for tests and benches
@@ -118,11 +125,13 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     db,
     keys,
     confirmEmail: options.confirmEmail === true,
-    siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
+    siteOrigin: options.siteOrigin ? new URL(options.siteOrigin).origin : undefined,
+    serverOrigin: options.serverOrigin ? new URL(options.serverOrigin).origin : undefined,
     redirectAllowList: options.redirectAllowList,
     log,
     consent: new ConsentStore(),
     outbox: options.outbox !== false,
+    googleStandIn: options.googleStandIn !== false,
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -183,6 +192,9 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   return {
     fetch: handle,
     anonKey: publicKey,
+    listening(origin) {
+      authContext.serverOrigin ??= new URL(origin).origin;
+    },
     async close() {
       if (closed) return;
       closed = true;
