@@ -7,7 +7,7 @@ import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/
 import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
-import { handleRest } from "./rest/handler";
+import { handleRest, type TimeLimits } from "./rest/handler";
 import { ReadCache, type CachedAnswer } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
@@ -34,6 +34,8 @@ export interface LocalBackendOptions {
   readCache?: boolean;
   /** Serve the local outbox page (default on); its reset links sign people in. */
   outbox?: boolean;
+  /** Time a REST request's statement may run per role (default 3 s anonymous, 8 s signed in). */
+  timeLimits?: TimeLimits;
   /** Let the local consent page stand in for Google (default on); it asks for no password. */
   googleStandIn?: boolean;
 }
@@ -53,14 +55,14 @@ export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, ".data");
 async function openDatabase(options: LocalBackendOptions, dataDir: string): Promise<Database> {
   if (options.memory) {
     const { openPglite } = await import("./db/pglite");
-    return openPglite();
+    return openPglite(undefined, { log: options.log });
   }
   if (options.databaseUrl) {
     const { openPostgres } = await import("./db/postgres");
     return openPostgres(options.databaseUrl);
   }
   const { openPglite } = await import("./db/pglite");
-  return openPglite(path.join(dataDir, "pglite"));
+  return openPglite(path.join(dataDir, "pglite"), { log: options.log });
 }
 
 // Statements that can change what the REST API exposes; the catalogue is read again after them.
@@ -139,7 +141,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   async function rest(request: Request, path: string): Promise<Response> {
     const identity = await identifyRequest(request, keys);
     if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
-    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit };
+    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit, timeLimits: options.timeLimits };
     const read = request.method === "GET" || request.method === "HEAD";
     if (!read) {
       // Cleared before and after: a read that overlaps the write is not kept either.
