@@ -2,6 +2,7 @@ import path from "node:path";
 import { ConsentStore, handleAuth } from "./auth/handler";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
+import { lockDataFolder } from "./db/data-lock";
 import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
 import { jsonResponse, preflight } from "./http";
@@ -90,10 +91,18 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   const options = withSettings(given, process.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+  // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
+  const release = options.memory || options.databaseUrl ? async () => undefined : await lockDataFolder(dataDir);
+  let db: Database;
+  let secrets: BackendSecrets;
+  try {
+    secrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+    db = await openDatabase(options, dataDir);
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const publicKey = options.publicKey || secrets.anonKey;
-
-  const db = await openDatabase(options, dataDir);
   try {
     await preparePlatform(db);
     const isNew = await isNewDatabase(db);
@@ -109,6 +118,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     }
   } catch (error) {
     await db.close().catch(() => undefined);
+    await release();
     throw error;
   }
 
@@ -200,7 +210,11 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     async close() {
       if (closed) return;
       closed = true;
-      await db.close();
+      try {
+        await db.close();
+      } finally {
+        await release();
+      }
     },
     async query(sql, params) {
       cache?.clear();
