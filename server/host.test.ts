@@ -21,6 +21,9 @@ beforeAll(() => {
   write("index.html", "<html>landing</html>");
   write("home/index.html", "<html>home</html>");
   write("places/_/index.html", "<html>place frame</html>");
+  write("places/_/index.txt", "place payload");
+  write("places/_/__next._tree.txt", "place tree");
+  write("places/_/__next.places.$d$id.__PAGE__.txt", "place page payload");
   write("404.html", "<html>missing</html>");
   write("_next/static/chunks/app-abc123.js", "console.log('x');".repeat(100));
   write("brand/tiko-icon.svg", "<svg/>");
@@ -47,6 +50,10 @@ describe("web host routing", () => {
     ["/places/abc-123", 200, "place frame"],
     ["/places/abc-123/", 200, "place frame"],
     ["/places/%E2%9C%93/", 200, "place frame"],
+    ["/places/abc-123/index.txt?_rsc=1x2y", 200, "place payload"],
+    ["/places/abc-123/__next._tree.txt", 200, "place tree"],
+    ["/places/abc-123/__next.places.$d$id.__PAGE__.txt", 200, "place page payload"],
+    ["/places/abc-123/nope.txt", 404, "missing"],
     ["/nope", 404, "missing"],
     ["/home/index.html/", 404, "missing"],
     ["/rest/v1/places?select=*", 200, "backend"],
