@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import nextConfig from "../next.config";
+import { PUBLIC_SETTING_NAMES, SETTING_NAMES } from "../src/core/setting-names";
 import { createHost, renderRuntimeConfig, type HostHandler } from "./host";
 
 let root: string;
@@ -117,5 +119,17 @@ describe("renderRuntimeConfig", () => {
   it("drops unknown and empty settings", () => {
     const script = renderRuntimeConfig({ ADMIN_EMAIL: "", APP_URL: "https://x.example", NOPE: "1" } as never);
     expect(script).toBe('window.__PILANTA_CONFIG__={"APP_URL":"https://x.example"};\n');
+  });
+});
+
+describe("one list of settings", () => {
+  it("is built into the app and served at run time alike, without the administrator addresses", () => {
+    const every = Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`]));
+    const script = renderRuntimeConfig(every);
+    const served = Object.keys(JSON.parse(/=(\{.*\});/.exec(script)![1]!));
+    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
+    expect(served.sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
+    expect(PUBLIC_SETTING_NAMES.length).toBe(SETTING_NAMES.length - 1);
+    expect(script).not.toContain("ADMIN_EMAIL");
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createHost, type FetchHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -102,7 +102,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);
