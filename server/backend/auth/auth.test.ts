@@ -96,11 +96,52 @@ describe("e-mail and password", () => {
     const second = refreshed.data.session!.refresh_token;
     expect(second).not.toBe(first);
 
+    // Past the reuse interval a spent token is a replay.
+    await t.backend.query("update auth.refresh_tokens set revoked_at = now() - interval '11 seconds' where revoked");
     const reused = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: first }) });
     expect(reused).toMatchObject({ status: 400, body: { code: "refresh_token_already_used" } });
     // Someone replayed a spent token: its whole session ends, the newer token too.
     const after = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: second }) });
     expect(after.status).toBe(400);
+  });
+
+  it("gives two tabs refreshing with the same token within ten seconds the same session", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { data } = await client.auth.signUp({ email: newEmail(), password: "secret1" });
+    const shared = data.session!.refresh_token;
+    const refresh = (token: string) => rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: token }) });
+    const [one, two] = [await refresh(shared), await refresh(shared)];
+    expect(one.status).toBe(200);
+    expect(two.status).toBe(200);
+    const claims = (token: unknown) => JSON.parse(Buffer.from(String(token).split(".")[1]!, "base64url").toString());
+    expect(claims(two.body.access_token).session_id).toBe(claims(one.body.access_token).session_id);
+    // Neither tab signed the other out: both new tokens still refresh.
+    expect((await refresh(String(one.body.refresh_token))).status).toBe(200);
+    expect((await refresh(String(two.body.refresh_token))).status).toBe(200);
+  });
+
+  it("a new password ends every other session of the account and keeps the one that changed it", async () => {
+    const email = newEmail();
+    const changer = createTestClient(t.url, t.anonKey);
+    await changer.auth.signUp({ email, password: "secret1" });
+    const other = createTestClient(t.url, t.anonKey);
+    const { data } = await other.auth.signInWithPassword({ email, password: "secret1" });
+    const otherSession = data.session!;
+    const sessions = async () => (await t.backend.query("select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1", [email])).rows[0].n;
+    expect(await sessions()).toBe(2);
+
+    expect((await changer.auth.updateUser({ password: "secret2" })).error).toBeNull();
+    expect(await sessions()).toBe(1);
+    const refused = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: otherSession.refresh_token }) });
+    expect(refused.status).toBe(400);
+    expect(await rawAuth(t, "user", { headers: { authorization: `Bearer ${otherSession.access_token}` } })).toMatchObject({ status: 403, body: { code: "session_not_found" } });
+    expect((await changer.auth.getUser()).error).toBeNull();
+    expect((await changer.auth.refreshSession()).error).toBeNull();
+    // A change of name alone signs nobody out.
+    const third = createTestClient(t.url, t.anonKey);
+    await third.auth.signInWithPassword({ email, password: "secret2" });
+    expect((await changer.auth.updateUser({ data: { full_name: "Same Person" } })).error).toBeNull();
+    expect(await sessions()).toBe(2);
   });
 
   it("signs out: the refresh token and the session stop working", async () => {

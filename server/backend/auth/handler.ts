@@ -366,8 +366,10 @@ async function putUser(request: Request, ctx: AuthContext): Promise<Response> {
   if (body.email !== undefined) throw new AuthError(422, "validation_failed", "Changing the e-mail address is not supported by the local backend");
   const passwordHash = password ? await hashPassword(password) : undefined;
   const user = await ctx.db.transaction(async (tx) => {
-    const { user: current } = await bearerUser(request, ctx, tx);
+    const { user: current, sessionId } = await bearerUser(request, ctx, tx);
     const data = body.data === undefined ? undefined : { ...current.raw_user_meta_data, ...metadataObject(body.data) };
+    // A new password signs out every other device; the one that changed it stays.
+    if (passwordHash) await endSessions(tx, current.id, sessionId, "others");
     return updateUser(tx, current.id, { userMetadata: data, passwordHash });
   });
   return authJson(200, userJson(user));
