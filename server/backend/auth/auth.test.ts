@@ -81,6 +81,30 @@ describe("e-mail and password", () => {
     expect(await userCount(t)).toBe(before);
   });
 
+  it.each([
+    ["a confirmed account", true, 0],
+    ["an account that never followed its link", false, 1],
+  ])("with confirmation on, answers a sign-up for %s exactly as for a new address", async (_what, confirmed, mails) => {
+    const email = newEmail();
+    const client = createTestClient(confirming.url, confirming.anonKey);
+    const fresh = await rawAuth(confirming, "signup", { method: "POST", body: JSON.stringify({ email: newEmail(), password: "secret1" }) });
+    await client.auth.signUp({ email, password: "secret1" });
+    if (confirmed) await confirming.backend.query("update auth.users set email_confirmed_at = now() where email = $1", [email]);
+    const mailCount = async () => (await confirming.backend.query("select count(*)::int as n from pilanta_local.outbox where recipient = $1", [email])).rows[0].n;
+    const [usersBefore, mailsBefore] = [await userCount(confirming), await mailCount()];
+    const again = await rawAuth(confirming, "signup", { method: "POST", body: JSON.stringify({ email: email.toUpperCase(), password: "other-password" }) });
+    expect(again.status).toBe(fresh.status);
+    const shape = (value: unknown): unknown =>
+      Array.isArray(value) ? value.map(shape) : value && typeof value === "object" ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)])) : typeof value;
+    expect(shape(again.body)).toEqual(shape(fresh.body));
+    expect(again.body.email).toBe(email);
+    expect(again.body).not.toHaveProperty("email_confirmed_at");
+    expect(await userCount(confirming)).toBe(usersBefore);
+    expect(await mailCount()).toBe(mailsBefore + mails);
+    // The account keeps its password.
+    if (confirmed) expect((await client.auth.signInWithPassword({ email, password: "secret1" })).error).toBeNull();
+  });
+
   it("refuses a password shorter than six characters as weak", async () => {
     const client = createTestClient(t.url, t.anonKey);
     const { error } = await client.auth.signUp({ email: newEmail(), password: "12345" });
@@ -177,10 +201,18 @@ describe("e-mail and password", () => {
   it("answers a reset request for an unknown address exactly as for a known one", async () => {
     const email = newEmail();
     await createTestClient(confirming.url, confirming.anonKey).auth.signUp({ email, password: "secret1" });
-    const known = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email }) });
-    const unknown = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email: newEmail() }) });
+    const timed = async (address: string) => {
+      const started = performance.now();
+      const answer = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email: address }) });
+      return { ...answer, ms: performance.now() - started };
+    };
+    const known = await timed(email);
+    const unknown = await timed(newEmail());
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
+    // Both wait for the same floor, far above the few queries that tell them apart.
+    expect(Math.min(known.ms, unknown.ms)).toBeGreaterThanOrEqual(240);
+    expect(Math.abs(known.ms - unknown.ms)).toBeLessThan(100);
     const { rows } = await confirming.backend.query("select recipient from pilanta_local.outbox where subject = 'Reset your password'");
     expect(rows.map((row) => row.recipient)).toEqual([email]);
   });

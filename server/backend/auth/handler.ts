@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { Database, Queryable } from "../db/database";
 import { BodyTooLargeError, CORS_HEADERS, jsonResponse, readBodyText } from "../http";
 import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-identity";
@@ -288,8 +288,19 @@ async function signup(request: Request, ctx: AuthContext): Promise<Response> {
   const redirectTo = resolveRedirect(request, ctx, new URL(request.url).searchParams.get("redirect_to") ?? text(body.email_redirect_to), false);
   const passwordHash = await hashPassword(password);
 
-  return ctx.db.transaction(async (tx) => {
-    if (await findUserByEmail(tx, email)) throw new AuthError(422, "user_already_exists", "User already registered");
+  const started = Date.now();
+  const answer = await ctx.db.transaction(async (tx) => {
+    const existing = await findUserByEmail(tx, email);
+    if (existing && !ctx.confirmEmail) throw new AuthError(422, "user_already_exists", "User already registered");
+    if (existing) {
+      // With confirmation on, nobody learns from the answer that the address has an account; its
+      // owner gets the link again if they never followed it.
+      if (!existing.email_confirmed_at && !existing.is_anonymous) {
+        await sendLink(request, ctx, tx, existing, "signup", redirectTo, challenge);
+        await updateUser(tx, existing.id, { confirmationSent: true });
+      }
+      return authJson(200, userJson(lookalikeUser(email, data)));
+    }
     const user = await insertUser(tx, {
       email: email.toLowerCase(),
       passwordHash,
@@ -302,6 +313,40 @@ async function signup(request: Request, ctx: AuthContext): Promise<Response> {
     await sendLink(request, ctx, tx, user, "signup", redirectTo, challenge);
     return authJson(200, userJson(await updateUser(tx, user.id, { confirmationSent: true })));
   });
+  if (ctx.confirmEmail) await answerNoSoonerThan(started);
+  return answer;
+}
+
+/**
+ * Answers that must not tell whether an address has an account also take the same time: the
+ * work differs by a few queries, the floor is far above that.
+ */
+export const UNIFORM_ANSWER_MS = 250;
+
+async function answerNoSoonerThan(started: number): Promise<void> {
+  const wait = started + UNIFORM_ANSWER_MS - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+/** What a new unconfirmed account would answer, for an address that already has one. */
+function lookalikeUser(email: string, data: Record<string, unknown>): UserRow {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: "authenticated",
+    role: "authenticated",
+    email: email.toLowerCase(),
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: "email", providers: ["email"] },
+    raw_user_meta_data: data,
+    is_anonymous: false,
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 async function token(request: Request, grantType: string, ctx: AuthContext): Promise<Response> {
@@ -391,13 +436,15 @@ async function recover(request: Request, ctx: AuthContext): Promise<Response> {
   if (!EMAIL_PATTERN.test(email)) throw new AuthError(400, "validation_failed", "Unable to validate email address: invalid format");
   const challenge = pkceChallenge(body);
   const redirectTo = resolveRedirect(request, ctx, new URL(request.url).searchParams.get("redirect_to") ?? "", false);
+  const started = Date.now();
   await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    // The same answer whether or not the address has an account.
+    // The same answer, in the same time, whether or not the address has an account.
     if (!user || user.is_anonymous) return;
     await sendLink(request, ctx, tx, user, "recovery", redirectTo, challenge);
     await updateUser(tx, user.id, { recoverySent: true });
   });
+  await answerNoSoonerThan(started);
   return authJson(200, {});
 }
 
