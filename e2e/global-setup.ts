@@ -11,7 +11,8 @@ declare module "vitest" {
 
 /** One server for all journeys: the real build, the embedded backend with demo data, in memory. */
 export async function setup(project: TestProject) {
-  running = await startServer({ port: 0, host: "127.0.0.1", memory: true, log: () => {} });
+  // The journeys sign up far more accounts from one address than a person would.
+  running = await startServer({ port: 0, host: "127.0.0.1", memory: true, rateLimits: false, log: () => {} });
   project.provide("baseUrl", running.url);
 }
 

@@ -3,9 +3,13 @@ import { PUBLIC_SETTING_NAMES, RUNTIME_CONFIG_GLOBAL, type SettingName } from ".
 import { resolveRequestPath } from "./resolve-path";
 import { chooseEncoding, StaticFileCache, type LoadedFile } from "./static-files";
 
-export type FetchHandler = (request: Request) => Promise<Response>;
-/** The host also takes the raw request target, which URL parsing would otherwise normalise. */
-export type HostHandler = (request: Request, rawTarget?: string) => Promise<Response>;
+/** A mounted service; `client` is who sent the request, as the socket saw it. */
+export type FetchHandler = (request: Request, client?: { address?: string }) => Promise<Response>;
+/**
+ * The host also takes the raw request target, which URL parsing would otherwise normalise, and
+ * the client's address, which the request itself does not carry.
+ */
+export type HostHandler = (request: Request, rawTarget?: string, clientAddress?: string) => Promise<Response>;
 
 export interface HostOptions {
   /** The static export folder. */
@@ -76,7 +80,7 @@ export function createHost(options: HostOptions): HostHandler {
     return page ? fileResponse(page, request, 404, "no-cache") : plain(404, "Not found");
   }
 
-  return async function handle(request: Request, rawTarget?: string): Promise<Response> {
+  return async function handle(request: Request, rawTarget?: string, clientAddress?: string): Promise<Response> {
     const url = new URL(request.url);
     if ((rawTarget ?? request.url).length > MAX_URL_LENGTH) return plain(414, "URI too long");
     // Refuse escapes by the raw target: URL parsing folds "..", "%2e%2e" and "\\" into harmless paths,
@@ -87,7 +91,7 @@ export function createHost(options: HostOptions): HostHandler {
 
     for (const mount of options.mounts ?? []) {
       if (url.pathname.startsWith(mount.prefix) || url.pathname === mount.prefix.replace(/\/$/, "")) {
-        return mount.handler(request);
+        return mount.handler(request, { address: clientAddress });
       }
     }
 

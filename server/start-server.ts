@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
-import { createHost, type FetchHandler } from "./host";
+import { createHost, type FetchHandler, type HostHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -18,6 +18,8 @@ export interface StartServerOptions {
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** Per-address limits on the auth routes (default on); browser journeys sign up far more than a person. */
+  rateLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -71,6 +73,7 @@ async function startEmbeddedBackend(
     // Both sign people in without a password: only for a server that nobody else can reach.
     outbox: loopback,
     googleStandIn: loopback,
+    rateLimits: options.rateLimits,
     log: options.log,
   });
 }
@@ -87,10 +90,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const hostname = options.host ?? (env.HOST || "127.0.0.1");
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
-  let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  let handler: HostHandler | null = null;
   const listener = getRequestListener((request, bindings) => {
-    const raw = (bindings as { incoming?: { url?: string } } | undefined)?.incoming?.url;
-    return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
+    const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+    return handler ? handler(request, incoming?.url, incoming?.socket?.remoteAddress) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestClient } from "../test-client";
+import { ConsentStore } from "./handler";
 import { startTestBackend, type TestBackend } from "../testing";
 
 let t: TestBackend;
@@ -240,6 +241,61 @@ describe("e-mail and password", () => {
     expect(response.status).toBe(401);
     const settings = await rawAuth(t, "settings");
     expect(settings.body).toMatchObject({ external: { google: true, email: true }, mailer_autoconfirm: true });
+  });
+});
+
+describe("rate limits per client address", () => {
+  // One backend per case: each starts with fresh windows.
+  const started: TestBackend[] = [];
+  afterAll(async () => Promise.all(started.map((backend) => backend.close())));
+  const limitedBackend = async () => {
+    const backend = await startTestBackend({ backend: { rateLimits: true } });
+    started.push(backend);
+    return backend;
+  };
+
+  it.each([
+    ["wrong passwords", "token?grant_type=password", () => ({ email: "victim@example.com", password: "guess-123" })],
+    ["sign-ups", "signup", () => ({ email: newEmail(), password: "secret1" })],
+    ["guest sign-ups", "signup", () => ({})],
+    ["reset requests", "recover", () => ({ email: "victim@example.com" })],
+  ])("answers 429 in GoTrue's shape once an address sends too many %s", async (_what, path, body) => {
+    const limited = await limitedBackend();
+    const before = await userCount(limited);
+    const statuses: number[] = [];
+    let last: Awaited<ReturnType<typeof rawAuth>> | undefined;
+    for (let i = 0; i < 31; i++) {
+      last = await rawAuth(limited, path, { method: "POST", body: JSON.stringify(body()) });
+      statuses.push(last.status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status !== 429)).toBe(true);
+    expect(last).toMatchObject({ status: 429, body: { code: "over_request_rate_limit", error_code: "over_request_rate_limit", msg: "Request rate limit reached" } });
+    expect(Number(last!.headers.get("retry-after"))).toBeGreaterThan(0);
+    // The refused request did nothing: at most the 30 counted ones wrote.
+    expect((await userCount(limited)) - before).toBeLessThanOrEqual(30);
+  }, 30_000);
+
+  it("answers 429 for links followed too often", async () => {
+    const limited = await limitedBackend();
+    let status = 0;
+    for (let i = 0; i < 31; i++) status = (await fetch(`${limited.url}/auth/v1/verify?type=signup&token=nope`, { redirect: "manual" })).status;
+    expect(status).toBe(429);
+  });
+});
+
+describe("pending consent forms", () => {
+  it("stay few however many are asked for", () => {
+    const store = new ConsentStore(60_000, 1000);
+    const tokens = Array.from({ length: 20_000 }, (_, i) => store.add({ redirectTo: `http://127.0.0.1/${i}`, challenge: null }));
+    expect(store.size).toBe(1000);
+    expect(store.take(tokens[0]!)).toBeNull();
+    expect(store.take(tokens[tokens.length - 1]!)).toMatchObject({ redirectTo: "http://127.0.0.1/19999" });
+  });
+
+  it("refuses a return address too long to keep", async () => {
+    const target = `${t.url}/auth/callback?x=${"a".repeat(3000)}`;
+    const response = await fetch(`${t.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(target)}`);
+    expect(response.status).toBe(400);
   });
 });
 

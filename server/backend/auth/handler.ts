@@ -5,6 +5,7 @@ import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-i
 import { pageHeaders } from "./html";
 import { avatarSvg, consentPage, messagePage, outboxPage } from "./pages";
 import { hashPassword, verifyPassword } from "./passwords";
+import type { RateLimitedRoute, RateLimiter } from "./rate-limit";
 import { APP_DEEP_LINK_SCHEME, isAllowedRedirect, withFragment, withQuery } from "./redirects";
 import {
   addToOutbox,
@@ -43,6 +44,13 @@ export interface AuthContext {
   outbox?: boolean;
   /** Whether the local Google consent page stands in for the provider; it asks for no password. */
   googleStandIn?: boolean;
+  /** Per-address limits of the routes that check passwords, send mail or create accounts; none when absent. */
+  rateLimits?: Record<RateLimitedRoute, RateLimiter>;
+}
+
+/** Who sent the request, as the server's socket saw it. */
+export interface ClientInfo {
+  address?: string;
 }
 
 const API_VERSION = "2024-01-01";
@@ -173,9 +181,9 @@ async function sendLink(request: Request, ctx: AuthContext, tx: Queryable, user:
 }
 
 /** Answers `/auth/v1/*` in the protocol of Supabase Auth, as auth-js speaks it. */
-export async function handleAuth(request: Request, path: string, ctx: AuthContext): Promise<Response> {
+export async function handleAuth(request: Request, path: string, ctx: AuthContext, client: ClientInfo = {}): Promise<Response> {
   try {
-    return await dispatch(request, path, ctx);
+    return await dispatch(request, path, ctx, client);
   } catch (error) {
     if (error instanceof AuthError) return errorResponse(error);
     ctx.log(`auth: ${request.method} ${path} failed: ${(error as Error).message}`);
@@ -206,7 +214,15 @@ const ROUTES: Record<string, string[]> = {
   "/avatar": ["GET"],
 };
 
-async function dispatch(request: Request, path: string, ctx: AuthContext): Promise<Response> {
+function limitedRoute(method: string, route: string, grantType: string): RateLimitedRoute | null {
+  if (method === "POST" && route === "/signup") return "signup";
+  if (method === "POST" && route === "/token" && grantType === "password") return "password";
+  if (method === "POST" && route === "/recover") return "recover";
+  if (route === "/verify") return "verify";
+  return null;
+}
+
+async function dispatch(request: Request, path: string, ctx: AuthContext, client: ClientInfo): Promise<Response> {
   const route = `/${path.split("/").filter(Boolean).join("/")}`;
   const methods = ROUTES[route];
   if (!methods) return authJson(404, { code: "not_found", error_code: "not_found", msg: "Not found", message: "Not found" });
@@ -219,6 +235,16 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
     if (isIdentityFailure(identity) && !("code" in identity.body)) return jsonResponse(identity.status, identity.body);
   }
   const url = new URL(request.url);
+  const limited = ctx.rateLimits ? limitedRoute(request.method, route, url.searchParams.get("grant_type") ?? "") : null;
+  if (limited) {
+    const limiter = ctx.rateLimits![limited];
+    const key = client.address ?? "unknown";
+    if (!limiter.take(key)) {
+      const response = errorResponse(new AuthError(429, "over_request_rate_limit", "Request rate limit reached"));
+      response.headers.set("retry-after", String(limiter.retryAfter(key)));
+      return response;
+    }
+  }
   switch (route) {
     case "/signup":
       return signup(request, ctx);
@@ -497,14 +523,31 @@ export interface PendingConsent {
   expiresAt: number;
 }
 
-/** One-time tokens that tie a consent form to the authorize request that showed it. */
+/** Longest return address a consent form keeps. */
+export const MAX_CONSENT_REDIRECT = 2048;
+
+/**
+ * One-time tokens that tie a consent form to the authorize request that showed it. Anyone may
+ * ask for the form, so the entries are few and small: past `maxEntries` the oldest goes.
+ */
 export class ConsentStore {
   private pending = new Map<string, PendingConsent>();
 
-  constructor(private readonly ttlMs = 10 * 60 * 1000) {}
+  constructor(
+    private readonly ttlMs = 10 * 60 * 1000,
+    readonly maxEntries = 1000,
+  ) {}
+
+  get size(): number {
+    return this.pending.size;
+  }
 
   add(consent: Omit<PendingConsent, "expiresAt">): string {
     this.sweep();
+    for (const key of this.pending.keys()) {
+      if (this.pending.size < this.maxEntries) break;
+      this.pending.delete(key);
+    }
     const tokenValue = randomToken(24);
     this.pending.set(tokenValue, { ...consent, expiresAt: Date.now() + this.ttlMs });
     return tokenValue;
@@ -525,7 +568,9 @@ export class ConsentStore {
 async function authorize(request: Request, params: URLSearchParams, ctx: AuthContext): Promise<Response> {
   const provider = params.get("provider") ?? "";
   if (provider !== "google" || ctx.googleStandIn === false) throw providerNotEnabled();
-  const redirectTo = resolveRedirect(request, ctx, params.get("redirect_to") ?? "", true);
+  const requested = params.get("redirect_to") ?? "";
+  if (requested.length > MAX_CONSENT_REDIRECT) throw new AuthError(400, "validation_failed", "redirect_to is too long");
+  const redirectTo = resolveRedirect(request, ctx, requested, true);
   const challenge = pkceChallenge(params);
   const csrf = ctx.consent.add({ redirectTo, challenge });
   const action = new URL(request.url).pathname.replace(/\/authorize$/, "/authorize/consent");
