@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -21,7 +22,10 @@ beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), "pilanta-host-"));
   outDir = path.join(root, "out");
   write("index.html", "<html>landing</html>");
-  write("home/index.html", "<html>home</html>");
+  write("home/index.html", '<html>home<script src="/_next/static/chunks/app-abc123.js"></script><script>document.documentElement.dataset.theme="dark"</script></html>');
+  write(".build-stamp", "abc123 built from sources");
+  write("brand/.DS_Store", "finder data");
+  write(".well-known/assetlinks.json", "[]");
   write("places/_/index.html", "<html>place frame</html>");
   write("places/_/index.txt", "place payload");
   write("places/_/__next._tree.txt", "place tree");
@@ -59,6 +63,9 @@ describe("web host routing", () => {
     ["/nope", 404, "missing"],
     ["/home/index.html/", 404, "missing"],
     ["/rest/v1/places?select=*", 200, "backend"],
+    ["/.build-stamp", 404, "missing"],
+    ["/brand/.DS_Store", 404, "missing"],
+    ["/.well-known/assetlinks.json", 200, "[]"],
   ])("GET %s → %i", async (target, status, text) => {
     const response = await get(target);
     expect(response.status).toBe(status);
@@ -97,6 +104,24 @@ describe("web host routing", () => {
 
     const again = await get("/home/", { headers: { "if-none-match": html.headers.get("etag")! } });
     expect(again.status).toBe(304);
+  });
+
+  it("gives pages a policy allowing their own scripts only, and no framing", async () => {
+    for (const target of ["/home/", "/nope"]) {
+      const page = await get(target);
+      expect(page.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+      expect(page.headers.get("x-frame-options")).toBe("DENY");
+      const policy = page.headers.get("content-security-policy")!;
+      expect(policy).toMatch(/(^|; )script-src 'self'/);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toContain("unsafe-inline");
+    }
+    const inline = 'document.documentElement.dataset.theme="dark"';
+    const digest = createHash("sha256").update(inline).digest("base64");
+    const policy = (await get("/home/")).headers.get("content-security-policy")!;
+    expect(policy.split("; ")[0]).toBe(`script-src 'self' 'sha256-${digest}'`);
+    expect((await get("/_next/static/chunks/app-abc123.js")).headers.get("content-security-policy")).toBeNull();
   });
 
   it("answers HEAD without a body and refuses other methods on pages", async () => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import path from "node:path";
 import { PUBLIC_SETTING_NAMES, RUNTIME_CONFIG_GLOBAL, type SettingName } from "../src/core/setting-names";
 import { resolveRequestPath } from "./resolve-path";
@@ -42,6 +43,27 @@ export function renderRuntimeConfig(
   return lines.join("\n") + "\n";
 }
 
+const pagePolicies = new WeakMap<LoadedFile, string>();
+
+/**
+ * The page's own scripts only: files from this origin and, by their digest, the inline scripts
+ * the build wrote into this very page (the theme script, the router's payload). Nothing may
+ * frame it or load plug-ins.
+ */
+export function pagePolicy(file: LoadedFile): string {
+  let policy = pagePolicies.get(file);
+  if (policy) return policy;
+  const html = file.body.toString("utf8");
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1]!) || match[2] === "") continue;
+    hashes.add(`'sha256-${createHash("sha256").update(match[2]!, "utf8").digest("base64")}'`);
+  }
+  policy = [`script-src 'self' ${[...hashes].join(" ")}`.trim(), "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join("; ");
+  pagePolicies.set(file, policy);
+  return policy;
+}
+
 function fileResponse(
   file: LoadedFile,
   request: Request,
@@ -55,6 +77,11 @@ function fileResponse(
     vary: "accept-encoding",
     "x-content-type-options": "nosniff",
   });
+  if (file.type.startsWith("text/html")) {
+    headers.set("content-security-policy", pagePolicy(file));
+    headers.set("referrer-policy", "strict-origin-when-cross-origin");
+    headers.set("x-frame-options", "DENY");
+  }
   if (status === 200 && request.headers.get("if-none-match") === file.etag) {
     return new Response(null, { status: 304, headers });
   }
