@@ -7,7 +7,7 @@ import { useState } from "react";
 import { toast } from "sonner";
 import { toggleFavorite } from "@/backend/favorites";
 import type { Place } from "@/backend/types";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus, type WaitStatus } from "@/estimate/wait-status";
 
