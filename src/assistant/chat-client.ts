@@ -1,4 +1,5 @@
-import { getAppUrl, isNativePlatform } from "@/core/config";
+import { isNativePlatform } from "@/core/platform";
+import { getAppUrl } from "@/core/settings";
 import type { ChatPlaceContext } from "./chat-context";
 import { composeLocalReply } from "./reply-engine";
 

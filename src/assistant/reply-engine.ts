@@ -1,5 +1,5 @@
 import type { Place } from "@/backend/types";
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 import { crowdLabel } from "@/core/display";
 import { getNearbyPoiEstimate, getPlaceWaitStatus } from "@/estimate/wait-status";
 import { POI_BRAND_META } from "@/places/brands";
