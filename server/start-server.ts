@@ -4,6 +4,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { createChatService } from "./chat/service";
+import { modelSettingsFromEnv } from "./chat/model";
 import { createHost, type FetchHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -77,8 +79,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
   let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  // The chat service's rate limit counts by connection address.
+  const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
-    const raw = (bindings as { incoming?: { url?: string } } | undefined)?.incoming?.url;
+    const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+    const raw = incoming?.url;
+    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
     return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
@@ -104,6 +110,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     sameOrigin.push("SUPABASE_URL");
   }
   if (!env.APP_URL) sameOrigin.push("APP_URL");
+  const chat = createChatService({ model: modelSettingsFromEnv(env), clientKey: (request) => peers.get(request) ?? "unknown", log });
+  mounts.push({ prefix: "/api/tiko/chat/", handler: chat });
 
   handler = createHost({ outDir, mounts, runtimeSettings, sameOriginSettings: sameOrigin, log });
 
