@@ -184,28 +184,27 @@ describe("home hearts of one place", () => {
 });
 
 describe("place detail", () => {
-  // No other journey reports on this branch, so it stays busy whatever runs alongside.
-  const SSS_SANTA_ROSA = "a0000000-0000-4000-8000-000000000011";
+  const LTO_SAN_PABLO = "a0000000-0000-4000-8000-000000000008";
 
   it("a busy place suggests another place sharing its first word", async () => {
     const { page, context } = await newSession(browser);
-    await page.goto(`${baseUrl()}/places/${SSS_SANTA_ROSA}/`);
+    await page.goto(`${baseUrl()}/places/${LTO_SAN_PABLO}/`);
     await page.getByText("Live queue status").waitFor();
     await page.getByText("Smart recommendation").waitFor();
     const suggestion = page.locator("section", { hasText: "Smart recommendation" });
-    expect(await suggestion.locator("strong").textContent()).toMatch(/^SSS /);
+    expect(await suggestion.locator("strong").textContent()).toMatch(/^LTO /);
     const link = suggestion.getByRole("link", { name: "View alternative" });
     const target = await link.getAttribute("href");
     expect(target).toMatch(/^\/places\/[0-9a-f-]+\/?$/);
-    expect(target).not.toContain(SSS_SANTA_ROSA);
-    await page.getByText("Number stubs run out by 11.").waitFor();
+    expect(target).not.toContain(LTO_SAN_PABLO);
+    await page.getByText("License renewal queue out the door.").waitFor();
     // Following the suggestion shows the other place.
     const altName = (await suggestion.locator("strong").textContent()) ?? "";
     await link.click();
     await page.waitForURL((url) => url.pathname.replace(/\/$/, "") === target?.replace(/\/$/, ""));
     await expect
       .poll(() => page.locator("section", { hasText: "Live queue status" }).locator("h2").textContent())
-      .toBe(altName.replace(/^SSS /, "SSS · "));
+      .toBe(altName.replace(/^LTO /, "LTO · "));
     await context.close();
   });
 
