@@ -5,7 +5,7 @@ import Link from "next/link";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { toast } from "sonner";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { requestPasswordReset } from "./actions";
 import { SAMPLE_EMAIL } from "./LoginForm";
 import { forgotPasswordSchema, type ForgotPasswordValues } from "./schemas";

@@ -6,7 +6,7 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useState, type MouseEvent } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { toast } from "sonner";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { safeNextPath } from "@/core/paths";
 import { loginWithEmail } from "./actions";
 import { PasswordInput } from "./PasswordInput";

@@ -5,7 +5,7 @@ import Link from "next/link";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { toast } from "sonner";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { registerWithEmail } from "./actions";
 import { OrDivider, SAMPLE_EMAIL } from "./LoginForm";
 import { PasswordInput } from "./PasswordInput";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetSettingsForTests } from "@/core/config";
+import { resetSettingsForTests } from "@/core/settings";
 import { resetSupabaseClientForTests, type BackendClient } from "@/backend/client";
 import { setupBackendFixture } from "@/backend/testing/backend-fixture";
 import {

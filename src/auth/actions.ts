@@ -1,4 +1,6 @@
-import { AUTH_CALLBACK_PATH, getAppUrl, isNativePlatform } from "@/core/config";
+import { AUTH_CALLBACK_PATH } from "@/core/constants";
+import { getAppUrl } from "@/core/settings";
+import { isNativePlatform } from "@/core/platform";
 import { loadNativePlugin } from "@/core/native-plugins";
 import { getOAuthRedirectUrl } from "@/core/oauth-return";
 import { getBackendClient } from "@/backend/get-client";

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { KeyboardResize } from "@capacitor/keyboard";
-import { ROUTES, isNativePlatform } from "@/core/config";
+import { ROUTES } from "@/core/constants";
+import { isNativePlatform } from "@/core/platform";
 import { loadNativePlugin } from "@/core/native-plugins";
 import { isNativeAuthCallbackUrl } from "@/core/oauth-return";
 import { safeNextPath } from "@/core/paths";

@@ -1,4 +1,4 @@
-import { APP_STORAGE_KEYS } from "@/core/config";
+import { APP_STORAGE_KEYS } from "@/core/constants";
 
 // Storage may be unavailable (private modes, full quota): remembering is a convenience only.
 

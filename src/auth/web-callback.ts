@@ -1,4 +1,4 @@
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { buildNativeAuthCallbackUrl, shouldBridgeWebCallbackToApp } from "@/core/oauth-return";
 import { safeNextPath } from "@/core/paths";
 import { getBackendClient } from "@/backend/get-client";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetSettingsForTests } from "./config";
+import { resetSettingsForTests } from "./settings";
 import {
   buildNativeAuthCallbackUrl,
   getOAuthRedirectUrl,

@@ -1,4 +1,6 @@
-import { AUTH_CALLBACK_PATH, getAppUrl, isNativePlatform } from "./config";
+import { AUTH_CALLBACK_PATH } from "./constants";
+import { getAppUrl } from "./settings";
+import { isNativePlatform } from "./platform";
 
 /** The phone app's link scheme; the shell registers it and the backend allows it as a return. */
 export const APP_LINK_SCHEME = "pilanta";

@@ -1,6 +1,6 @@
 import Link from "next/link";
 import type { ReactNode } from "react";
-import { APP_BRAND, APP_NAME, ROUTES } from "@/core/config";
+import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";
 import { ThemeToggle } from "../shell/ThemeToggle";
 import { TikoLogo } from "../shell/TikoLogo";

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
 import { AuthProvider } from "@/backend/useAuth";
 import { initializeNativeShell } from "@/auth/native-shell";
-import { ThemeProvider, useTheme } from "./theme";
+import { ThemeProvider, useTheme } from "@/core/theme";
 
 function makeQueryClient() {
   return new QueryClient({
