@@ -241,3 +241,97 @@ describe("password reset", () => {
     await context.close();
   });
 });
+
+describe("account deletion", () => {
+  it("needs the box; records the request once, announces it after it is on record; sign-out leads to sign-in", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await register(page, freshEmail("delete"));
+    await page.goto(`${baseUrl()}/settings/delete-account/`);
+    expect(await page.title()).toBe("Pilanta | Tiko");
+    await page.getByRole("heading", { name: "Delete your account" }).waitFor();
+    const remove = page.getByRole("button", { name: "Delete my account" });
+    await remove.waitFor();
+    expect(await remove.isDisabled()).toBe(true);
+    expect(await axeFindings(page)).toEqual([]);
+
+    const alerts: string[] = [];
+    page.on("dialog", (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const answers: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().includes("/rest/v1/rpc/request_account_deletion")) void response.text().then((text) => answers.push(`${response.status()} ${text}`));
+    });
+    await page.getByLabel("I understand that all my data will be permanently deleted.").check();
+    await remove.click();
+    await expect.poll(() => alerts).toEqual(["Account deletion will be processed. Contact support if you need assistance."]);
+    await expect.poll(() => remove.isEnabled()).toBe(true);
+    await remove.click();
+    await expect.poll(() => alerts).toHaveLength(2);
+    // The function answers with the time of the first request: asking again recorded nothing new.
+    await expect.poll(() => answers).toHaveLength(2);
+    expect(answers[0]).toMatch(/^200 "/);
+    expect(answers[1]).toBe(answers[0]);
+    expect(path(page)).toBe("/settings/delete-account");
+
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await toast(page, "Signed out.").waitFor();
+    await page.waitForURL(/\/login\/?$/);
+    await context.close();
+  });
+
+  it("a visitor who is not signed in is told to sign in, with no announcement; Cancel leads to settings", async () => {
+    const { page, context } = await newSession(browser);
+    const alerts: string[] = [];
+    page.on("dialog", (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(`${baseUrl()}/settings/delete-account/`);
+    await page.getByLabel("I understand that all my data will be permanently deleted.").check();
+    await page.getByRole("button", { name: "Delete my account" }).click();
+    await toast(page, "Sign in to request account deletion.").waitFor();
+    expect(alerts).toEqual([]);
+    await page.getByRole("link", { name: "Cancel" }).click();
+    await page.waitForURL(/\/settings\/?$/);
+    await context.close();
+  });
+});
+
+describe("legal pages", () => {
+  it.each([
+    ["/privacy/", "Privacy Policy | Pilanta", "Privacy Policy", "Last updated August 2026"],
+    ["/terms/", "Terms of Service | Pilanta", "Terms of Service", "Last updated July 2026"],
+    ["/community-guidelines/", "Community Guidelines | Pilanta", "Community Guidelines", "Last updated July 2026"],
+  ])("%s shows its heading and date, and goes back to the landing page", async (route, title, heading, date) => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/home/`);
+    await page.goto(`${baseUrl()}${route}`);
+    expect(await page.title()).toBe(title);
+    await page.getByRole("heading", { level: 1, name: heading }).waitFor();
+    await page.getByText(date, { exact: true }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole("link", { name: "← Back" }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    await context.close();
+  });
+
+  it("the privacy page and the consent dialog show the same sections; its link opens the deletion screen", async () => {
+    const { page, context } = await newSession(browser);
+    const sections = async (scope: ReturnType<Page["locator"]>) =>
+      (await scope.locator("h2, h3").allTextContents()).filter((text) => text !== "Privacy Policy & Data Privacy Notice");
+    await openLogin(page);
+    await page.getByRole("button", { name: "Privacy Policy", exact: true }).click();
+    const inDialog = await sections(page.getByRole("dialog"));
+    await page.goto(`${baseUrl()}/privacy/`);
+    const onPage = await sections(page.locator("main"));
+    expect(onPage).toEqual(["Overview", "Data we collect", "Purpose of processing", "What we don't collect", "Your rights"]);
+    expect(inDialog).toEqual(onPage);
+    await page.getByRole("link", { name: "delete account page" }).click();
+    await page.waitForURL(/\/settings\/delete-account\/?$/);
+    await page.getByRole("heading", { name: "Delete your account" }).waitFor();
+    await context.close();
+  });
+});

@@ -3,11 +3,24 @@ import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 
 export const PRIVACY_UPDATED = "August 2026";
 
-function Section({ title, badge, children }: { title: string; badge?: string; children: React.ReactNode }) {
+type HeadingLevel = 2 | 3;
+
+function Section({
+  title,
+  badge,
+  level,
+  children,
+}: {
+  title: string;
+  badge?: string;
+  level: HeadingLevel;
+  children: React.ReactNode;
+}) {
+  const Heading = level === 2 ? "h2" : "h3";
   return (
     <section className="flex flex-col gap-2">
       <div className="flex flex-wrap items-center gap-2">
-        <h3 className="text-sm font-semibold uppercase tracking-wide text-primary">{title}</h3>
+        <Heading className="text-sm font-semibold uppercase tracking-wide text-primary">{title}</Heading>
         {badge && (
           <span className="rounded-full bg-accent px-2 py-0.5 text-xs font-medium text-accent-foreground">{badge}</span>
         )}
@@ -28,16 +41,16 @@ function Bullets({ items }: { items: React.ReactNode[] }) {
 }
 
 /** The privacy policy in brief: the privacy page and the consent dialog show the same text. */
-export function PrivacySummary() {
+export function PrivacySummary({ headingLevel = 3 }: { headingLevel?: HeadingLevel }) {
   return (
     <div className="flex flex-col gap-5">
-      <Section title="Overview">
+      <Section level={headingLevel} title="Overview">
         <p className="text-sm text-muted-foreground">
           {`${APP_BRAND} / ${APP_NAME}`} is committed to protecting your personal information in compliance with the
           Data Privacy Act of the Philippines (Republic Act No. 10173).
         </p>
       </Section>
-      <Section title="Data we collect" badge="Community members">
+      <Section level={headingLevel} title="Data we collect" badge="Community members">
         <Bullets
           items={[
             "Full name and email when you create an account",
@@ -48,16 +61,16 @@ export function PrivacySummary() {
           ]}
         />
       </Section>
-      <Section title="Purpose of processing">
+      <Section level={headingLevel} title="Purpose of processing">
         <p className="text-sm text-muted-foreground">
           We use your information to show nearby places, display queue estimates, save your favourites, send optional
           alerts, and improve {APP_NAME} for everyone in the community.
         </p>
       </Section>
-      <Section title="What we don't collect">
+      <Section level={headingLevel} title="What we don't collect">
         <Bullets items={["Banking or payment information", "Government ID numbers", "Passwords for external services"]} />
       </Section>
-      <Section title="Your rights">
+      <Section level={headingLevel} title="Your rights">
         <Bullets
           items={[
             "Access and export your data — contact support",

@@ -24,6 +24,8 @@ export interface BackendFixture {
   /** A fresh signed-out client, handed out by `createSupabaseBrowserClient` from now on. */
   useNewClient(): SupabaseClient;
   client(): SupabaseClient;
+  /** Runs SQL as the database owner, to look behind the API. */
+  sql(query: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ export async function startBackendFixture(sql = ""): Promise<BackendFixture> {
     client() {
       return current ?? fixture.useNewClient();
     },
+    sql: (query, params) => backend.backend.query(query, params),
     async close() {
       resetSupabaseClientForTests();
       await backend.close();
