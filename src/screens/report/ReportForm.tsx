@@ -12,7 +12,7 @@ import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { placeQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
-import { CROWD_LEVEL_LABELS, ROUTES, WAIT_PRESETS, type CrowdLevel } from "@/core/config";
+import { CROWD_LEVEL_LABELS, ROUTES, WAIT_PRESETS, type CrowdLevel } from "@/core/constants";
 import { isPoiPickerId } from "@/places/picker";
 import { DEFAULT_NEARBY_RADIUS_KM } from "@/places/poi";
 import { useNearbyReportPlaces } from "@/places/useNearbyReportPlaces";
