@@ -200,6 +200,9 @@ describe.skipIf(!outDir)("report screenshots", () => {
     for (const width of [390, 1280]) {
       const { page, context } = await newSession(browser, { viewport: { width, height: 900 }, ...NEAR_SANTA_CRUZ });
       await context.addInitScript((value) => localStorage.setItem("pilanta-theme", value), theme);
+      await page.goto(`${baseUrl()}/report/`);
+      await page.getByRole("link", { name: "Sign in" }).waitFor();
+      await page.screenshot({ path: join(dir, `report-signed-out-${theme}-${width}.png`) });
       await signInNewUser(page, "Juan Dela Cruz");
       await page.goto(`${baseUrl()}/report/`);
       await page.getByRole("button", { name: "Share update" }).click();
