@@ -207,7 +207,7 @@ export function TikoAiChat({
 
   // The built-in list is never empty; until it has loaded the chips are shown as they will be.
   const showChips = shownContext !== null || catalogue.pois.length > 0 || !catalogue.hasContent;
-  const cardClass = light ? "bg-card" : "bg-card/90 shadow-sm backdrop-blur";
+  const cardClass = light ? "bg-card" : floating ? "bg-card shadow-sm" : "bg-card/90 shadow-sm backdrop-blur";
 
   return (
     <section
