@@ -48,17 +48,20 @@ async function startEmbeddedBackend(
     if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
     throw error;
   }
+  const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
   const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return mod.createLocalBackend({
     memory: options.memory,
     dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
     databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
     publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
-    siteOrigin: origin,
+    siteOrigin: env.APP_URL || undefined,
+    serverOrigin: origin,
     redirectAllowList: allow?.length ? allow : undefined,
     confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
-    // Its links sign people in: only for a server that nobody else can reach.
-    outbox: isLoopback(options.host ?? env.HOST ?? "127.0.0.1"),
+    // Both sign people in without a password: only for a server that nobody else can reach.
+    outbox: loopback,
+    googleStandIn: loopback,
     log: options.log,
   });
 }

@@ -16,7 +16,7 @@ const preferences = new FakePreferences();
 /** One launch of the app: the given web storage, the device's lasting preferences. */
 function launch(web: MemoryStorage) {
   resetSupabaseClientForTests({
-    nativeStorage: () => createNativeAuthStorage({ loadPreferences: async () => preferences, webStorage: () => web }),
+    nativeStorage: () => createNativeAuthStorage({ loadPreferences: async () => ({ plugin: preferences }), webStorage: () => web }),
   });
   return createSupabaseBrowserClient();
 }
