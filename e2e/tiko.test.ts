@@ -98,7 +98,7 @@ describe("assistant screen", () => {
   it("a branch chosen in the picker becomes the subject of the chat", async () => {
     const { page, context } = await newSession(browser, NEAR_SANTA_CRUZ);
     await page.goto(`${baseUrl()}/tiko/`);
-    await page.getByText("Your queue assistant").waitFor();
+    await bubbles(page).first().waitFor();
     const count = await bubbles(page).count();
     await page.getByRole("button", { name: /Select a place/ }).click();
     const list = page.getByRole("group", { name: "Places nearby" });
@@ -139,6 +139,20 @@ describe("floating Tiko panel", () => {
     await page.keyboard.press("Escape");
     await panel.waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Ask Tiko about this place");
+    await context.close();
+  });
+});
+
+describe("floating Tiko panel on a place", () => {
+  it("talks about the shown place and offers no estimate to apply", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(`${baseUrl()}/places/a0000000-0000-4000-8000-000000000008/`);
+    await page.getByRole("button", { name: "Ask Tiko about this place" }).click();
+    const panel = page.getByRole("dialog", { name: "Tiko AI chat" });
+    await panel.getByText("Chatting about LTO · San Pablo District Office").waitFor({ timeout: 15_000 });
+    expect(await panel.getByRole("button", { name: /Use Tiko's estimate/ }).count()).toBe(0);
+    await panel.getByRole("button", { name: "Close Tiko chat" }).click();
+    await panel.waitFor({ state: "detached" });
     await context.close();
   });
 });
