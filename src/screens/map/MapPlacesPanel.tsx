@@ -1,12 +1,12 @@
 "use client";
 
-import { useQuery } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { LocateFixed, RefreshCw, Search } from "lucide-react";
 import dynamic from "next/dynamic";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { mapPlacesQuery } from "@/backend/queries";
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 import { useGeolocation } from "@/core/useGeolocation";
 import { getMapCategoryChipLabel, isMapPickerCategory, MAP_CATEGORY_CHIPS, type PoiBrandKey } from "@/places/brands";
 import { formatDistance } from "@/places/distance";
@@ -21,6 +21,7 @@ import {
   closePicker,
   deriveMapPanel,
   isChipActive,
+  isFilterReady,
   listLimitNote,
   mapStatusLine,
   NO_MAP_FILTER,
@@ -50,7 +51,13 @@ export function MapPlacesPanel() {
   const [selectedPoiId, setSelectedPoiId] = useState<string | null>(null);
   const [firstAnswerIn, setFirstAnswerIn] = useState(false);
   const position = geo.location;
-  const places = useQuery(mapPlacesQuery());
+  // Only the places in the box of the radius; the last box's answer stays drawn while the next loads.
+  const areaQuery = mapPlacesQuery(position, radiusKm);
+  const places = useQuery({
+    ...areaQuery,
+    enabled: areaQuery.enabled !== false && isFilterReady(filter),
+    placeholderData: keepPreviousData,
+  });
 
   const { requestLocation } = geo;
   const asked = useRef(false);

@@ -4,7 +4,7 @@ import "leaflet/dist/leaflet.css";
 import L from "leaflet";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Place } from "@/backend/types";
-import { getServiceUrl } from "@/core/config";
+import { getServiceUrl } from "@/core/settings";
 import type { GeoPosition } from "@/core/useGeolocation";
 import { POI_BRAND_META } from "@/places/brands";
 import { OSM_COPYRIGHT_URL, type Poi } from "@/places/poi";
