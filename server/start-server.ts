@@ -4,6 +4,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { createChatService } from "./chat/service";
+import { modelSettingsFromEnv } from "./chat/model";
 import { createHost, type FetchHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -46,17 +48,20 @@ async function startEmbeddedBackend(
     if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
     throw error;
   }
+  const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
   const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return mod.createLocalBackend({
     memory: options.memory,
     dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
     databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
     publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
-    siteOrigin: origin,
+    siteOrigin: env.APP_URL || undefined,
+    serverOrigin: origin,
     redirectAllowList: allow?.length ? allow : undefined,
     confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
-    // Its links sign people in: only for a server that nobody else can reach.
-    outbox: isLoopback(options.host ?? env.HOST ?? "127.0.0.1"),
+    // Both sign people in without a password: only for a server that nobody else can reach.
+    outbox: loopback,
+    googleStandIn: loopback,
     log: options.log,
   });
 }
@@ -74,8 +79,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
   let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  // The chat service's rate limit counts by connection address.
+  const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
-    const raw = (bindings as { incoming?: { url?: string } } | undefined)?.incoming?.url;
+    const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+    const raw = incoming?.url;
+    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
     return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
@@ -101,6 +110,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     sameOrigin.push("SUPABASE_URL");
   }
   if (!env.APP_URL) sameOrigin.push("APP_URL");
+  const chat = createChatService({ model: modelSettingsFromEnv(env), clientKey: (request) => peers.get(request) ?? "unknown", log });
+  mounts.push({ prefix: "/api/tiko/chat/", handler: chat });
 
   handler = createHost({ outDir, mounts, runtimeSettings, sameOriginSettings: sameOrigin, log });
 

@@ -7,7 +7,7 @@ import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/
 import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
-import { handleRest } from "./rest/handler";
+import { handleRest, type TimeLimits } from "./rest/handler";
 import { ReadCache, type CachedAnswer } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
@@ -16,7 +16,10 @@ export interface LocalBackendOptions {
   databaseUrl?: string; // real PostgreSQL via pg
   seed?: boolean; // load supabase/seed.sql when the database is new (default true)
   publicKey?: string; // apikey to require; default generated/stored in the data folder
-  siteOrigin?: string; // e.g. "http://127.0.0.1:3000", for redirects and the allow-list
+  /** The app's public address (APP_URL): links, the site origin and the redirect allow-list. */
+  siteOrigin?: string;
+  /** The address the server listens on; the fallback for all of the above. */
+  serverOrigin?: string;
   redirectAllowList?: string[];
   confirmEmail?: boolean;
   log?: (line: string) => void;
@@ -31,11 +34,17 @@ export interface LocalBackendOptions {
   readCache?: boolean;
   /** Serve the local outbox page (default on); its reset links sign people in. */
   outbox?: boolean;
+  /** Time a REST request's statement may run per role (default 3 s anonymous, 8 s signed in). */
+  timeLimits?: TimeLimits;
+  /** Let the local consent page stand in for Google (default on); it asks for no password. */
+  googleStandIn?: boolean;
 }
 
 export interface LocalBackend {
   fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
   anonKey: string;
+  /** Tells a backend started without `serverOrigin` where it is served. */
+  listening(origin: string): void;
   close(): Promise<void>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- superuser rows for tests and benches
   query(sql: string, params?: unknown[]): Promise<{ rows: any[] }>; // superuser access, for tests and benches
@@ -46,14 +55,14 @@ export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, ".data");
 async function openDatabase(options: LocalBackendOptions, dataDir: string): Promise<Database> {
   if (options.memory) {
     const { openPglite } = await import("./db/pglite");
-    return openPglite();
+    return openPglite(undefined, { log: options.log });
   }
   if (options.databaseUrl) {
     const { openPostgres } = await import("./db/postgres");
     return openPostgres(options.databaseUrl);
   }
   const { openPglite } = await import("./db/pglite");
-  return openPglite(path.join(dataDir, "pglite"));
+  return openPglite(path.join(dataDir, "pglite"), { log: options.log });
 }
 
 // Statements that can change what the REST API exposes; the catalogue is read again after them.
@@ -118,11 +127,13 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     db,
     keys,
     confirmEmail: options.confirmEmail === true,
-    siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
+    siteOrigin: options.siteOrigin ? new URL(options.siteOrigin).origin : undefined,
+    serverOrigin: options.serverOrigin ? new URL(options.serverOrigin).origin : undefined,
     redirectAllowList: options.redirectAllowList,
     log,
     consent: new ConsentStore(),
     outbox: options.outbox !== false,
+    googleStandIn: options.googleStandIn !== false,
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -130,7 +141,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   async function rest(request: Request, path: string): Promise<Response> {
     const identity = await identifyRequest(request, keys);
     if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
-    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit };
+    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit, timeLimits: options.timeLimits };
     const read = request.method === "GET" || request.method === "HEAD";
     if (!read) {
       // Cleared before and after: a read that overlaps the write is not kept either.
@@ -183,6 +194,9 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   return {
     fetch: handle,
     anonKey: publicKey,
+    listening(origin) {
+      authContext.serverOrigin ??= new URL(origin).origin;
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -52,6 +52,7 @@ export async function serveLocalBackend(backend: LocalBackend): Promise<TestBack
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  backend.listening(origin);
 
   return {
     url: origin,

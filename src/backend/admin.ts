@@ -1,4 +1,4 @@
-import { getAdminEmailSetting } from "@/core/config";
+import { getAdminEmailSetting } from "@/core/settings";
 import { isListedAdmin, parseAdminEmails, type AdminCandidate } from "./admin-list";
 import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";

@@ -1,12 +1,8 @@
 import { createBrowserClient } from "@supabase/ssr";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import {
-  NATIVE_AUTH_STORAGE_KEY,
-  getSupabasePublishableKey,
-  getSupabaseUrl,
-  hasSupabaseConfig,
-  isNativePlatform,
-} from "@/core/config";
+import { NATIVE_AUTH_STORAGE_KEY } from "@/core/constants";
+import { isNativePlatform } from "@/core/platform";
+import { getSupabasePublishableKey, getSupabaseUrl, hasSupabaseConfig } from "@/core/settings";
 import type { SettingName } from "@/core/setting-names";
 import { createNativeAuthStorage, type NativeAuthStorage } from "./native-auth-storage";
 

@@ -21,6 +21,7 @@ describe("query keys", () => {
     ["a home search for the word map stays apart from the map's list", placesQuery("map"), mapPlacesQuery(), false],
     ["the map's list stays apart from the unfiltered home list", placesQuery(""), mapPlacesQuery(), false],
     ["two accounts keep separate favourites", favoritesQuery("u1"), favoritesQuery("u2"), false],
+    ["two accounts keep separate profile reports", profileReportsQuery("u1"), profileReportsQuery("u2"), false],
   ])("%s", (_label, a, b, expected) => {
     expect(same(a, b)).toBe(expected);
   });

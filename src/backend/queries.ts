@@ -1,4 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
+import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
 import { getPlaceById, getPlaceReports, getPlaces, getRecentReports } from "./places";
@@ -25,13 +26,13 @@ export function recentReportsQuery() {
   return queryOptions({ queryKey: ["recent-reports"], queryFn: () => getRecentReports(8) });
 }
 
-/** "_" is the id the place page is prebuilt under; it and an empty id load nothing. */
+/** The id the place page is prebuilt under and an empty id load nothing. */
 export function placeQuery(id: string | null | undefined) {
   const placeId = id ?? "";
   return queryOptions({
     queryKey: ["place", placeId],
     queryFn: () => getPlaceById(placeId),
-    enabled: placeId !== "" && placeId !== "_",
+    enabled: placeId !== "" && placeId !== PLACE_PLACEHOLDER_ID,
   });
 }
 
@@ -60,12 +61,15 @@ export function placeAlternativesQuery(placeName: string | null | undefined, isB
   });
 }
 
+/** The start of every account's saved-places key: invalidating it reaches them all. */
+export const FAVORITES_KEY = ["favorites"] as const;
+
 /**
  * The signed-in user's saved places. The user id is part of the key so an account signing
  * in on the same device never sees the previous account's list, not even for a moment.
  */
 export function favoritesQuery(userId: string | null | undefined) {
-  return queryOptions({ queryKey: ["favorites", userId ?? null], queryFn: getFavoritePlaces });
+  return queryOptions({ queryKey: [...FAVORITES_KEY, userId ?? null], queryFn: getFavoritePlaces });
 }
 
 /** Runs only while a user id exists; a failure is not retried. */
@@ -78,10 +82,10 @@ export function profileQuery(userId: string | null | undefined) {
   });
 }
 
-/** Runs only while a user id exists. */
+/** Runs only while a user id exists; keyed by it, like the profile. */
 export function profileReportsQuery(userId: string | null | undefined) {
   return queryOptions({
-    queryKey: ["profile-reports"],
+    queryKey: ["profile-reports", userId ?? null],
     queryFn: () => getRecentReports(100),
     enabled: Boolean(userId),
   });

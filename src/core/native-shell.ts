@@ -1,4 +1,4 @@
-import { isNativePlatform } from "./config";
+import { isNativePlatform } from "./platform";
 
 let started = false;
 

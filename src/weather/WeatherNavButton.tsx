@@ -2,7 +2,7 @@
 
 import { LoaderCircle } from "lucide-react";
 import Link from "next/link";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { getWeatherIcon, getWeatherLabel } from "./conditions";
 import { useWeather } from "./useWeather";
 import { WeatherIcon } from "./WeatherIcon";

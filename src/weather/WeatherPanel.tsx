@@ -3,7 +3,7 @@
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
 import dynamic from "next/dynamic";
 import type { ReactNode } from "react";
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 import {
   airQualityLabel,
   getRainStatusLabel,

@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { getServiceUrl } from "@/core/config";
+import { getServiceUrl } from "@/core/settings";
 
 export interface RadarFrame {
   host: string;

@@ -24,6 +24,8 @@ import type { Condition, OrderTerm, SelectItem } from "./query-syntax";
 export interface BuiltQuery {
   sql: string;
   params: unknown[];
+  /** Embeds multiply rows: the plan's estimated cost is checked before such a read runs. */
+  checkCost?: boolean;
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -192,7 +194,7 @@ export function buildRead(catalog: Catalog, table: string, parts: QueryParts, op
   const sql =
     `select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r)::int as page_count, ${total} as total ` +
     `from (select ${projection} ${from}${where}${order}${page}) _r`;
-  return { sql, params: b.params };
+  return { sql, params: b.params, checkCost: parts.select.some((item) => item.kind === "embed") };
 }
 
 export interface WriteOptions {

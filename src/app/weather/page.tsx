@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
+import { ROUTE_TITLES } from "@/core/constants";
 import { AppShell } from "@/screens/shell/AppShell";
 import { WeatherPanel } from "@/weather/WeatherPanel";
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { usePathname } from "next/navigation";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { WeatherNavButton } from "@/weather/WeatherNavButton";
 
 export type WeatherNavVariant = "flat" | "raised";

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { DEFAULT_TITLE } from "@/core/config";
+import { DEFAULT_TITLE } from "@/core/constants";
 import { PendingScreen } from "@/screens/PendingScreen";
 
 export const metadata: Metadata = { title: DEFAULT_TITLE };

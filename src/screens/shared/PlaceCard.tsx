@@ -6,8 +6,9 @@ import Link from "next/link";
 import { useState } from "react";
 import { toast } from "sonner";
 import { toggleFavorite } from "@/backend/favorites";
+import { FAVORITES_KEY } from "@/backend/queries";
 import type { Place } from "@/backend/types";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus, type WaitStatus } from "@/estimate/wait-status";
 
@@ -46,7 +47,7 @@ export function PlaceCard({
       onSavedChange?.(place.id, nowSaved);
       toast.success(nowSaved ? "Saved to favorites" : "Removed from favorites");
       // Readers of the saved list load it afresh next time they open; none is redrawn now.
-      void queryClient.invalidateQueries({ queryKey: ["favorites"], refetchType: "none" });
+      void queryClient.invalidateQueries({ queryKey: FAVORITES_KEY, refetchType: "none" });
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : "Could not update favorite";
       toast.error(message);

@@ -1,5 +1,5 @@
 import Link from "next/link";
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 import { AppShell } from "../shell/AppShell";
 import { SECTION_LINK_CLASS } from "../shell/SectionHeader";
 import { TikoEmptyState } from "../shell/TikoEmptyState";

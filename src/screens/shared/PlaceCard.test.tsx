@@ -2,6 +2,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { favoritesQuery } from "@/backend/queries";
 import type { Place } from "@/backend/types";
 import { PlaceCard } from "./PlaceCard";
 
@@ -9,7 +10,7 @@ const { toggleFavorite, toast } = vi.hoisted(() => ({
   toggleFavorite: vi.fn(),
   toast: { success: vi.fn(), error: vi.fn() },
 }));
-vi.mock("@/backend/favorites", () => ({ toggleFavorite }));
+vi.mock("@/backend/favorites", () => ({ toggleFavorite, getFavoritePlaces: vi.fn() }));
 vi.mock("sonner", () => ({ toast }));
 
 const place = {
@@ -22,8 +23,7 @@ const place = {
   place_latest_reports: null,
 } as unknown as Place;
 
-function renderCard(initiallySaved?: boolean, shown: Place = place) {
-  const client = new QueryClient();
+function renderCard(initiallySaved?: boolean, shown: Place = place, client = new QueryClient()) {
   return render(
     <QueryClientProvider client={client}>
       <PlaceCard place={shown} initiallySaved={initiallySaved} />
@@ -72,6 +72,18 @@ describe("PlaceCard heart", () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(message));
     await waitFor(() => expect((heart as HTMLButtonElement).disabled).toBe(false));
     expect(heart.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("marks every account's cached saved list stale without loading it", async () => {
+    toggleFavorite.mockResolvedValue(true);
+    const client = new QueryClient();
+    const { queryKey } = favoritesQuery("u1");
+    client.setQueryData(queryKey, []);
+    renderCard(false, place, client);
+    fireEvent.click(screen.getByRole("button", { name: "Save favorite" }));
+    await screen.findByRole("button", { name: "Remove favorite" });
+    await waitFor(() => expect(client.getQueryState(queryKey)?.isInvalidated).toBe(true));
+    expect(client.getQueryState(queryKey)?.fetchStatus).toBe("idle");
   });
 
   it("is disabled while its request runs", async () => {

@@ -4,8 +4,8 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
 import { AuthProvider } from "@/backend/useAuth";
-import { initializeNativeShell } from "./native-shell";
-import { ThemeProvider, useTheme } from "./theme";
+import { initializeNativeShell } from "@/core/native-shell";
+import { ThemeProvider, useTheme } from "@/core/theme";
 
 function makeQueryClient() {
   return new QueryClient({
