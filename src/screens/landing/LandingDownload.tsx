@@ -11,7 +11,7 @@ export function LandingDownload() {
     <section id="download" className="mx-auto w-full max-w-6xl px-5 py-16">
       <div className="grid items-center gap-10 rounded-[2rem] border border-border bg-card px-6 py-10 sm:px-10 lg:grid-cols-[1.2fr_1fr]">
         <FadeIn className="text-center lg:text-left">
-          <p className="text-sm font-semibold uppercase tracking-widest text-primary">{DOWNLOAD.kicker}</p>
+          <p className="text-sm font-semibold uppercase tracking-widest text-accent-foreground">{DOWNLOAD.kicker}</p>
           <h2 className="mt-2 text-3xl font-bold sm:text-4xl">Take {APP_BRAND} with you</h2>
           <p className="mx-auto mt-4 max-w-xl text-muted-foreground lg:mx-0">{DOWNLOAD.text}</p>
           <div className="mt-6 flex justify-center lg:justify-start">

@@ -9,7 +9,7 @@ export function LandingHero() {
   return (
     <section id="top" className="mx-auto grid w-full max-w-6xl items-center gap-10 px-5 pb-16 pt-12 sm:pt-20 lg:grid-cols-[1.1fr_1fr]">
       <FadeIn immediate className="text-center lg:text-left">
-        <p className="text-sm font-semibold uppercase tracking-widest text-primary">Meet {APP_BRAND}</p>
+        <p className="text-sm font-semibold uppercase tracking-widest text-accent-foreground">Meet {APP_BRAND}</p>
         <h1 className="mt-3 text-5xl font-extrabold leading-[1.05] tracking-tight sm:text-6xl lg:text-7xl">
           {HERO.headingFirst}
           <br />

@@ -13,7 +13,7 @@ const FEATURE_ICONS: Record<FeatureIcon, LucideIcon> = {
 };
 
 function Kicker({ children }: { children: string }) {
-  return <p className="text-sm font-semibold uppercase tracking-widest text-primary">{children}</p>;
+  return <p className="text-sm font-semibold uppercase tracking-widest text-accent-foreground">{children}</p>;
 }
 
 export function ProblemSection() {
@@ -105,7 +105,7 @@ export function TestimonialsSection() {
                 <figcaption className="mt-5 flex items-center gap-3">
                   <span
                     aria-hidden="true"
-                    className="inline-flex h-10 w-10 items-center justify-center rounded-full bg-primary/15 text-sm font-bold text-primary"
+                    className="inline-flex h-10 w-10 items-center justify-center rounded-full bg-accent text-sm font-bold text-accent-foreground"
                   >
                     {entry.initials}
                   </span>
