@@ -5,7 +5,7 @@ import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import nextConfig from "../next.config";
-import { PUBLIC_SETTING_NAMES, SETTING_NAMES } from "../src/core/setting-names";
+import { SETTING_NAMES } from "../src/core/setting-names";
 import { createHost, renderRuntimeConfig, type HostHandler } from "./host";
 
 let root: string;
@@ -149,12 +149,11 @@ describe("renderRuntimeConfig", () => {
 
 describe("one list of settings", () => {
   it("is built into the app and served at run time alike, without the administrator addresses", () => {
-    const every = Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`]));
-    const script = renderRuntimeConfig(every);
+    const every = { ...Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`])), ADMIN_EMAIL: "admin@pilanta.app" };
+    const script = renderRuntimeConfig(every as never);
     const served = Object.keys(JSON.parse(/=(\{.*\});/.exec(script)![1]!));
-    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
-    expect(served.sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
-    expect(PUBLIC_SETTING_NAMES.length).toBe(SETTING_NAMES.length - 1);
-    expect(script).not.toContain("ADMIN_EMAIL");
+    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(served.sort()).toEqual([...SETTING_NAMES].sort());
+    expect(script).not.toContain("admin@pilanta.app");
   });
 });

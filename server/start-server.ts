@@ -4,7 +4,9 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { createChatService } from "./chat/service";
+import { modelSettingsFromEnv } from "./chat/model";
 import { createHost, type FetchHandler, type HostHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -91,9 +93,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
   let handler: HostHandler | null = null;
+  // The chat service's rate limit counts by connection address.
+  const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
     const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    return handler ? handler(request, incoming?.url, incoming?.socket?.remoteAddress) : Promise.resolve(new Response("Starting", { status: 503 }));
+    const address = incoming?.socket?.remoteAddress;
+    if (address) peers.set(request, address);
+    return handler ? handler(request, incoming?.url, address) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
   await new Promise<void>((resolve, reject) => {
@@ -105,7 +111,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);
@@ -118,6 +124,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     sameOrigin.push("SUPABASE_URL");
   }
   if (!env.APP_URL) sameOrigin.push("APP_URL");
+  const chat = createChatService({ model: modelSettingsFromEnv(env), clientKey: (request) => peers.get(request) ?? "unknown", log });
+  mounts.push({ prefix: "/api/tiko/chat/", handler: chat });
 
   handler = createHost({ outDir, mounts, runtimeSettings, sameOriginSettings: sameOrigin, log });
 
