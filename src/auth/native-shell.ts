@@ -1,7 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import type { KeyboardResize } from "@capacitor/keyboard";
 import { ROUTES } from "@/core/constants";
-import { isNativePlatform } from "@/core/platform";
+import { getPlatformName, isNativePlatform } from "@/core/platform";
 import { loadNativePlugin } from "@/core/native-plugins";
 import { isNativeAuthCallbackUrl } from "@/core/oauth-return";
 import { safeNextPath } from "@/core/paths";
@@ -41,7 +40,7 @@ export interface NativeShellDeps {
 
 const browserDeps: NativeShellDeps = {
   isNative: isNativePlatform,
-  platform: () => Capacitor.getPlatform(),
+  platform: getPlatformName,
   loadPlugin: loadNativePlugin,
   getClient: getBackendClient,
   syncProfile: syncProfileFromAuthUser,

@@ -5,7 +5,7 @@ import { restPath, setupBackendFixture, signInAsGuest, signUpUser } from "./test
 const backend = setupBackendFixture();
 
 const requestsOf = async (userId: string) =>
-  (await backend().sql("select requested_at from private.account_deletion_requests where user_id = $1", [userId])).rows;
+  (await backend().query("select requested_at from private.account_deletion_requests where user_id = $1", [userId])).rows;
 
 describe("account deletion requests", () => {
   it("records a signed-in user once, however often asked, and keeps the first time", async () => {
@@ -30,12 +30,12 @@ describe("account deletion requests", () => {
   it("the public key alone can neither call the function nor reach the table", async () => {
     const { url, anonKey } = backend();
     const headers = { apikey: anonKey, authorization: `Bearer ${anonKey}`, "content-type": "application/json" };
-    const before = (await backend().sql("select count(*)::int as n from private.account_deletion_requests")).rows[0];
+    const before = (await backend().query("select count(*)::int as n from private.account_deletion_requests")).rows[0];
     const call = await fetch(`${url}/rest/v1/rpc/request_account_deletion`, { method: "POST", headers, body: "{}" });
     expect(call.ok).toBe(false);
     const table = await fetch(`${url}/rest/v1/account_deletion_requests`, { headers });
     expect(table.ok).toBe(false);
-    expect((await backend().sql("select count(*)::int as n from private.account_deletion_requests")).rows[0]).toEqual(before);
+    expect((await backend().query("select count(*)::int as n from private.account_deletion_requests")).rows[0]).toEqual(before);
   });
 
   it("a backend failure comes back as its message", async () => {

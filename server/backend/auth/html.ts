@@ -9,8 +9,8 @@ export const pageHeaders = (): Record<string, string> => ({
   "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'",
   "x-frame-options": "DENY",
   "cache-control": "no-store",
-  // Not "no-referrer": under it browsers send `Origin: null` with the consent form's POST,
-  // which the origin check must refuse. Other sites still get no referrer.
+  // Not "no-referrer": under it browsers send "Origin: null" with the page's own form posts, which the
+  // consent check must refuse. "same-origin" still keeps the address from every other site.
   "referrer-policy": "same-origin",
 });
 

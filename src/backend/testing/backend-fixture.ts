@@ -24,8 +24,8 @@ export interface BackendFixture {
   /** A fresh signed-out client, handed out by `createSupabaseBrowserClient` from now on. */
   useNewClient(): SupabaseClient;
   client(): SupabaseClient;
-  /** Runs SQL as the database owner, to look behind the API. */
-  sql(query: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  /** SQL as the database owner, for rows no client may write. */
+  query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
   close(): Promise<void>;
 }
 
@@ -89,7 +89,9 @@ export async function startBackendFixture(sql = ""): Promise<BackendFixture> {
     client() {
       return current ?? fixture.useNewClient();
     },
-    sql: (query, params) => backend.backend.query(query, params),
+    query(sql, params) {
+      return backend.backend.query(sql, params);
+    },
     async close() {
       resetSupabaseClientForTests();
       await backend.close();
