@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { crc32, deflateSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
-import { baseUrl } from "./browser";
 
 /** A plain 256-pixel tile of one colour, so screenshots show where tiles were drawn. */
 function solidTile([r, g, b, a]: [number, number, number, number]): Buffer {
@@ -37,8 +36,8 @@ export interface WeatherFixture {
   /** Paths with their query, in arrival order. */
   requests: string[];
   state: { scenario: WeatherScenario; forecastStatus: number; radarStatus: number };
-  /** Hands the page the fixture's origin for every weather, geocoding, radar and tile host. */
-  install(context: BrowserContext): Promise<void>;
+  /** Hands the app at `appUrl` the fixture's origin for every weather, geocoding, radar and tile host. */
+  install(context: BrowserContext, appUrl: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -148,7 +147,7 @@ export async function startWeatherFixture(): Promise<WeatherFixture> {
     origin,
     requests,
     state,
-    async install(context) {
+    async install(context, appUrl) {
       const hosts = {
         OPEN_METEO_FORECAST_URL: origin,
         OPEN_METEO_AIR_QUALITY_URL: origin,
@@ -158,7 +157,7 @@ export async function startWeatherFixture(): Promise<WeatherFixture> {
       };
       // Registered after the session's catch-all, so these run first.
       await context.route(`${origin}/**`, (route) => route.continue());
-      await context.route(`${baseUrl()}/app-config.js`, async (route) => {
+      await context.route(`${appUrl}/app-config.js`, async (route) => {
         const original = await route.fetch();
         const script = `${await original.text()}\nObject.assign(window.__PILANTA_CONFIG__, ${JSON.stringify(hosts)});\n`;
         await route.fulfill({ response: original, body: script });

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function openWeather(options: BrowserContextOptions = {}) {
   const session = await newSession(browser, { locale: "en-US", ...AT_QUEZON_CITY, ...options });
-  await fixture.install(session.context);
+  await fixture.install(session.context, baseUrl());
   await session.page.goto(`${baseUrl()}/weather/`);
   return session;
 }
