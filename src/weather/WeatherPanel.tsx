@@ -89,7 +89,7 @@ function HourCard({ hour }: { hour: HourEntry }) {
   return (
     <li
       data-effect={effect}
-      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center transition hover:brightness-110 ${
+      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center hover:brightness-110 ${
         hour.isNow ? "border-primary/60 bg-primary/15" : "border-border bg-card"
       }`}
     >
