@@ -1,9 +1,10 @@
+import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
 import { createHost, type FetchHandler } from "./host";
@@ -35,19 +36,29 @@ interface EmbeddedBackend {
   close(): Promise<void>;
 }
 
+interface BackendModule {
+  createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend>;
+}
+
+const BACKEND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "backend");
+
+/**
+ * The embedded backend, or null when a deployment left its folder out on purpose. Any other
+ * failure to load it (a missing dependency, a syntax error) stops the start.
+ */
+export async function loadBackendModule(dir = BACKEND_DIR): Promise<BackendModule | null> {
+  const entry = ["index.ts", "index.js", "index.mjs"].map((name) => path.join(dir, name)).find((file) => existsSync(file));
+  if (!entry) return null;
+  return (await import(pathToFileURL(entry).href)) as BackendModule;
+}
+
 async function startEmbeddedBackend(
   options: StartServerOptions,
   origin: string,
   env: NodeJS.ProcessEnv,
 ): Promise<EmbeddedBackend | null> {
-  let mod: { createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend> };
-  try {
-    const specifier = "./backend/index";
-    mod = await import(specifier);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
-    throw error;
-  }
+  const mod = await loadBackendModule();
+  if (!mod) return null;
   const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
   const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return mod.createLocalBackend({
@@ -97,7 +108,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);

@@ -2,6 +2,8 @@ import path from "node:path";
 import { ConsentStore, handleAuth } from "./auth/handler";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
+import { setAdministrators } from "./administrators";
+import { lockDataFolder } from "./db/data-lock";
 import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
 import { jsonResponse, preflight } from "./http";
@@ -36,6 +38,8 @@ export interface LocalBackendOptions {
   outbox?: boolean;
   /** Time a REST request's statement may run per role (default 3 s anonymous, 8 s signed in). */
   timeLimits?: TimeLimits;
+  /** Administrator addresses, comma-separated (default ADMIN_EMAIL); the table follows it at each start. */
+  adminEmails?: string;
   /** Let the local consent page stand in for Google (default on); it asks for no password. */
   googleStandIn?: boolean;
 }
@@ -83,6 +87,7 @@ function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): Loc
     redirectAllowList: options.redirectAllowList ?? (list?.length ? list : undefined),
     confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
     demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
+    adminEmails: options.adminEmails ?? (env.ADMIN_EMAIL || ""),
   };
 }
 
@@ -90,10 +95,18 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   const options = withSettings(given, process.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+  // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
+  const release = options.memory || options.databaseUrl ? async () => undefined : await lockDataFolder(dataDir);
+  let db: Database;
+  let secrets: BackendSecrets;
+  try {
+    secrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+    db = await openDatabase(options, dataDir);
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const publicKey = options.publicKey || secrets.anonKey;
-
-  const db = await openDatabase(options, dataDir);
   try {
     await preparePlatform(db);
     const isNew = await isNewDatabase(db);
@@ -103,12 +116,14 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
       await applySeed(db);
       log("local backend: loaded demo data (supabase/seed.sql)");
     }
+    await setAdministrators(db, options.adminEmails ?? "");
     if (options.demoPassword) {
       const hash = await hashPassword(options.demoPassword);
       await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [hash]);
     }
   } catch (error) {
     await db.close().catch(() => undefined);
+    await release();
     throw error;
   }
 
@@ -200,7 +215,11 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     async close() {
       if (closed) return;
       closed = true;
-      await db.close();
+      try {
+        await db.close();
+      } finally {
+        await release();
+      }
     },
     async query(sql, params) {
       cache?.clear();

@@ -32,6 +32,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     confirmEmail: false,
     publicKey: "",
     demoPassword: "",
+    adminEmails: "",
     redirectAllowList: undefined,
     ...options.backend,
     memory: true,
