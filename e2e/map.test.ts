@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
 import { launchBrowser } from "./browser";
+import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
 
 // The map's outside services are local fixtures: a tile server and an Overpass endpoint.
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -43,6 +44,8 @@ let overpassServer: Server;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
+// The shell's weather button asks for the weather on every screen.
+let weather: WeatherFixture;
 
 beforeAll(async () => {
   tileServer = createServer((_request, response) => {
@@ -59,6 +62,7 @@ beforeAll(async () => {
   });
   tileOrigin = await listen(tileServer);
   overpassOrigin = await listen(overpassServer);
+  weather = await startWeatherFixture();
   app = await startServer({
     port: 0,
     host: "127.0.0.1",
@@ -69,6 +73,7 @@ beforeAll(async () => {
       OSM_TILES_URL: `${tileOrigin}/{z}/{x}/{y}.png`,
       OVERPASS_ENDPOINTS: `${overpassOrigin}/api/interpreter`,
       SUPABASE_URL: "",
+      ...weather.hosts,
     },
   });
   browser = await launchBrowser();
@@ -78,6 +83,7 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   tileServer?.close();
+  await weather?.close();
   overpassServer?.close();
 });
 
@@ -90,7 +96,7 @@ interface MapSession {
 
 async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Promise<MapSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin];
+  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, weather.origin];
   const outsideRequests: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();

@@ -36,6 +36,8 @@ export interface WeatherFixture {
   /** Paths with their query, in arrival order. */
   requests: string[];
   state: { scenario: WeatherScenario; forecastStatus: number; radarStatus: number };
+  /** The settings that point the app's weather, geocoding, radar and base-tile hosts here. */
+  hosts: Record<string, string>;
   /** Hands the app at `appUrl` the fixture's origin for every weather, geocoding, radar and tile host. */
   install(context: BrowserContext, appUrl: string): Promise<void>;
   close(): Promise<void>;
@@ -143,18 +145,19 @@ export async function startWeatherFixture(): Promise<WeatherFixture> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  const hosts = {
+    OPEN_METEO_FORECAST_URL: origin,
+    OPEN_METEO_AIR_QUALITY_URL: origin,
+    BIGDATACLOUD_URL: origin,
+    RAINVIEWER_URL: origin,
+    CARTO_TILES_URL: origin,
+  };
   return {
     origin,
     requests,
     state,
+    hosts,
     async install(context, appUrl) {
-      const hosts = {
-        OPEN_METEO_FORECAST_URL: origin,
-        OPEN_METEO_AIR_QUALITY_URL: origin,
-        BIGDATACLOUD_URL: origin,
-        RAINVIEWER_URL: origin,
-        CARTO_TILES_URL: origin,
-      };
       // Registered after the session's catch-all, so these run first.
       await context.route(`${origin}/**`, (route) => route.continue());
       await context.route(`${appUrl}/app-config.js`, async (route) => {
