@@ -127,6 +127,15 @@ describe("landing page", () => {
     });
     expect(firstFrame).toMatch(/^translateX?\(-48px\)$/);
     expect(await carousel.getByRole("button", { name: "Show Home screen" }).getAttribute("aria-current")).toBe("true");
+
+    // Keyboard focus inside holds the screen too, with the pointer away.
+    await page.mouse.move(5, 5);
+    await carousel.getByRole("button", { name: "Show Map screen" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    expect(await carousel.getAttribute("data-paused")).toBe("true");
+    await page.waitForTimeout(5500);
+    expect(await captionText(carousel)).toBe("Home — auto-advancing");
     expect(outsideRequests).toEqual([]);
     await context.close();
   }, 40_000);

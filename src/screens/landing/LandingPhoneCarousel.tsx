@@ -117,7 +117,8 @@ export function LandingPhoneCarousel({
       style={{ minHeight: frameHeight + CONTROLS_HEIGHT }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      onFocus={() => setFocused(true)}
+      // Keyboard focus pauses; a dot pressed with the pointer leaves the advance running.
+      onFocus={(event) => setFocused(event.target.matches(":focus-visible"))}
       onBlur={onBlur}
       data-carousel=""
       data-paused={hovered || focused}
