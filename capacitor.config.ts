@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { KeyboardResize } from "@capacitor/keyboard";
 
 // The phone shell wraps the static export; run `npx next build && npx cap sync` to refresh it.
 const config: CapacitorConfig = {
@@ -7,7 +8,7 @@ const config: CapacitorConfig = {
   webDir: "out",
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: "body" },
+    Keyboard: { resize: KeyboardResize.Body },
   },
 };
 

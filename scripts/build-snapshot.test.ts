@@ -3,6 +3,7 @@ import {
   elementsFromFlattenedNodeCsv,
   elementsFromHotHospitals,
   elementsFromJoinedAddressGeojson,
+  elementsFromLocationPack,
   elementsFromOverpassTurbo,
   parseCsv,
   parseOsmId,
@@ -77,6 +78,27 @@ describe("extract converters", () => {
       { id: "osm-node-25389032", name: "Mercury Drug", brand: "mercury", latitude: 14.5220183, longitude: 120.9966663, address: null },
       { id: "osm-node-25389084", name: "Botika", brand: "watsons", latitude: 14.54, longitude: 121, address: "Pasig" },
     ]);
+  });
+
+  it("reads a location pack's halls as town halls and keeps only known pharmacy chains", () => {
+    const pois = poisFromElements(
+      elementsFromLocationPack([
+        { id: "osm-way-534584031", name: "Abelo Barangay Hall", type: "barangay_hall", lat: 13.924439, lng: 120.956903 },
+        { id: "osm-node-7", name: "Lipa City Hall", type: "town_hall", address: "Rizal Street, Lipa", lat: 13.94, lng: 121.16 },
+        { id: "osm-relation-8", name: "Covered Court", type: "evacuation_center", also: ["barangay_hall"], lat: 13.9, lng: 121.1 },
+        { id: "osm-node-9", name: "Mercury Drug Tanauan", type: "pharmacy", lat: 14.08, lng: 121.15 },
+        { id: "osm-node-10", name: "558 Pharmacy", type: "pharmacy", lat: 13.88, lng: 120.91 },
+        { id: "osm-node-11", name: "Tanauan Medical Center", type: "hospital", lat: 14.08, lng: 121.14 },
+        { id: "osm-node-12", name: "Market", type: "market", also: ["hospital"], lat: 14.0, lng: 121.0 },
+      ]),
+    );
+    expect(pois).toEqual([
+      { id: "osm-way-534584031", name: "Abelo Barangay Hall", brand: "city_hall", latitude: 13.924439, longitude: 120.956903, address: null },
+      { id: "osm-node-7", name: "Lipa City Hall", brand: "city_hall", latitude: 13.94, longitude: 121.16, address: "Rizal Street, Lipa" },
+      { id: "osm-relation-8", name: "Covered Court", brand: "city_hall", latitude: 13.9, longitude: 121.1, address: null },
+      { id: "osm-node-9", name: "Mercury Drug Tanauan", brand: "mercury", latitude: 14.08, longitude: 121.15, address: null },
+    ]);
+    expect(() => elementsFromLocationPack([{ id: "way/1", type: "town_hall", lat: 1, lng: 2 }])).toThrow("Not an OSM record id");
   });
 
   it("refuses rows it cannot place rather than guessing", () => {

@@ -168,6 +168,45 @@ export function elementsFromFlattenedNodeCsv(text: string): OverpassElement[] {
     });
 }
 
+interface LocationPackRecord {
+  id?: unknown;
+  name?: unknown;
+  type?: unknown;
+  also?: unknown;
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}
+
+const HALL_TYPES = new Set(["town_hall", "barangay_hall"]);
+
+/**
+ * A location pack typed by its producer: `town_hall` and `barangay_hall` (also when named in
+ * `also`) were `amenity=townhall`, `pharmacy` was a pharmacy. Other kinds are not branches and are
+ * left out. Ids read "osm-way-123"; the address is one joined text, kept as the one address piece.
+ */
+export function elementsFromLocationPack(records: readonly LocationPackRecord[]): OverpassElement[] {
+  const elements: OverpassElement[] = [];
+  for (const record of records) {
+    const kinds = [record.type, ...(Array.isArray(record.also) ? record.also : [])];
+    const amenity = kinds.some((kind) => typeof kind === "string" && HALL_TYPES.has(kind))
+      ? "townhall"
+      : record.type === "pharmacy"
+        ? "pharmacy"
+        : undefined;
+    if (!amenity) continue;
+    const match = typeof record.id === "string" ? /^osm-(node|way|relation)-(\d+)$/.exec(record.id.trim()) : null;
+    if (!match) throw new Error(`Not an OSM record id: ${JSON.stringify(record.id)}`);
+    const tags = filledTags([
+      ["amenity", amenity],
+      ["name", record.name],
+      ["addr:street", record.address],
+    ]);
+    elements.push(elementAt(`${match[1]}/${match[2]}`, Number(record.lng), Number(record.lat), tags));
+  }
+  return elements;
+}
+
 /** What a scan would keep of these elements: builder, then duplicate removal, in order. */
 export function poisFromElements(elements: readonly OverpassElement[]): Poi[] {
   const built: Poi[] = [];
@@ -214,13 +253,18 @@ async function main(): Promise<void> {
   const pharmacies = elementsFromFlattenedNodeCsv(await readFile(from("delgadokp92-pharmacy-urbanicity", "pharmacies.csv"), "utf8"));
   const mcdonalds = elementsFromJoinedAddressGeojson(await readJson(from("binary1702-website", "mcdonalds-ph.geojson")));
   const hospitals = elementsFromHotHospitals(await readJson(from("timtulang-barkits", "ph-hospitals-hot-poi.geojson")));
+  // Last, so a branch the earlier extracts already hold keeps its record.
+  const batangas = elementsFromLocationPack(
+    JSON.parse(await readFile(from("lyle-leif-offgrid", "locations.json"), "utf8")) as LocationPackRecord[],
+  );
   const datasetB = toDataset(
-    poisFromElements([...pharmacies, ...mcdonalds, ...hospitals]),
+    poisFromElements([...pharmacies, ...mcdonalds, ...hospitals, ...batangas]),
     [
-      "OpenStreetMap — Philippines nationwide, three extracts in this order:",
+      "OpenStreetMap — Philippines nationwide, four extracts in this order:",
       "amenity=pharmacy nodes (Overpass, OSM state about April 2025; github.com/delgadokp92/pharmacy-urbanicity-philippines data/pharmacies.csv);",
       "McDonald's brand:wikidata=Q38076 (Overpass, fetched 2026-10-31; github.com/binary1702/binary1702.com mcdonalds-ph.geojson, address pre-joined);",
-      "amenity=hospital (HOT export hotosm_phl_points_of_interest, undated, about late 2026; via github.com/timtulang/barkits ph-landmarks.json).",
+      "amenity=hospital (HOT export hotosm_phl_points_of_interest, undated, about late 2026; via github.com/timtulang/barkits ph-landmarks.json);",
+      "town and barangay halls (amenity=townhall) and pharmacies of Batangas and southern Laguna (Overpass, retrieved 2026-10-09; github.com/lyle-leif/OFFGRID data/locations.json).",
       "generatedAt is the newest stated extract date. © OpenStreetMap contributors, ODbL",
     ].join(" "),
     "2026-10-31T00:00:00Z",

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import nextConfig from "../next.config";
+import { PUBLIC_SETTING_NAMES, SETTING_NAMES } from "../src/core/setting-names";
 import { createHost, renderRuntimeConfig, type HostHandler } from "./host";
 
 let root: string;
@@ -21,6 +23,9 @@ beforeAll(() => {
   write("index.html", "<html>landing</html>");
   write("home/index.html", "<html>home</html>");
   write("places/_/index.html", "<html>place frame</html>");
+  write("places/_/index.txt", "place payload");
+  write("places/_/__next._tree.txt", "place tree");
+  write("places/_/__next.places.$d$id.__PAGE__.txt", "place page payload");
   write("404.html", "<html>missing</html>");
   write("_next/static/chunks/app-abc123.js", "console.log('x');".repeat(100));
   write("brand/tiko-icon.svg", "<svg/>");
@@ -47,6 +52,10 @@ describe("web host routing", () => {
     ["/places/abc-123", 200, "place frame"],
     ["/places/abc-123/", 200, "place frame"],
     ["/places/%E2%9C%93/", 200, "place frame"],
+    ["/places/abc-123/index.txt?_rsc=1x2y", 200, "place payload"],
+    ["/places/abc-123/__next._tree.txt", 200, "place tree"],
+    ["/places/abc-123/__next.places.$d$id.__PAGE__.txt", 200, "place page payload"],
+    ["/places/abc-123/nope.txt", 404, "missing"],
     ["/nope", 404, "missing"],
     ["/home/index.html/", 404, "missing"],
     ["/rest/v1/places?select=*", 200, "backend"],
@@ -110,5 +119,17 @@ describe("renderRuntimeConfig", () => {
   it("drops unknown and empty settings", () => {
     const script = renderRuntimeConfig({ ADMIN_EMAIL: "", APP_URL: "https://x.example", NOPE: "1" } as never);
     expect(script).toBe('window.__PILANTA_CONFIG__={"APP_URL":"https://x.example"};\n');
+  });
+});
+
+describe("one list of settings", () => {
+  it("is built into the app and served at run time alike, without the administrator addresses", () => {
+    const every = Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`]));
+    const script = renderRuntimeConfig(every);
+    const served = Object.keys(JSON.parse(/=(\{.*\});/.exec(script)![1]!));
+    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
+    expect(served.sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
+    expect(PUBLIC_SETTING_NAMES.length).toBe(SETTING_NAMES.length - 1);
+    expect(script).not.toContain("ADMIN_EMAIL");
   });
 });

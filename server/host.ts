@@ -1,5 +1,5 @@
 import path from "node:path";
-import { RUNTIME_CONFIG_GLOBAL, SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { PUBLIC_SETTING_NAMES, RUNTIME_CONFIG_GLOBAL, type SettingName } from "../src/core/setting-names";
 import { resolveRequestPath } from "./resolve-path";
 import { chooseEncoding, StaticFileCache, type LoadedFile } from "./static-files";
 
@@ -31,7 +31,7 @@ export function renderRuntimeConfig(
   sameOrigin: SettingName[] = [],
 ): string {
   const known = Object.fromEntries(
-    Object.entries(settings).filter(([name, value]) => SETTING_NAMES.includes(name as SettingName) && value),
+    Object.entries(settings).filter(([name, value]) => PUBLIC_SETTING_NAMES.includes(name as SettingName) && value),
   );
   const lines = [`window.${RUNTIME_CONFIG_GLOBAL}=${scriptSafeJson(known)};`];
   for (const name of sameOrigin) lines.push(`window.${RUNTIME_CONFIG_GLOBAL}[${scriptSafeJson(name)}]=location.origin;`);

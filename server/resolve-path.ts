@@ -27,9 +27,11 @@ export function resolveRequestPath(rawPathname: string, root: string): Resolutio
     return full === rootResolved || full.startsWith(rootResolved + path.sep) ? full : null;
   };
 
-  // Every place path is answered by the page built under the placeholder id.
-  if (/^\/places\/[^/]+\/?$/.test(pathname)) {
-    const file = inside("places/_/index.html");
+  // Every place path is answered by the page built under the placeholder id, and so is every
+  // file beside it (the client router's payloads), so moving to a place needs no page load.
+  const place = /^\/places\/[^/]+(\/(.*))?$/.exec(pathname);
+  if (place) {
+    const file = inside(`places/_/${place[2] || "index.html"}`);
     return file ? { kind: "file", file } : { kind: "refused" };
   }
 

@@ -1,9 +1,12 @@
+import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { createChatService } from "./chat/service";
+import { modelSettingsFromEnv } from "./chat/model";
 import { createHost, type FetchHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,30 +36,43 @@ interface EmbeddedBackend {
   close(): Promise<void>;
 }
 
+interface BackendModule {
+  createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend>;
+}
+
+const BACKEND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "backend");
+
+/**
+ * The embedded backend, or null when a deployment left its folder out on purpose. Any other
+ * failure to load it (a missing dependency, a syntax error) stops the start.
+ */
+export async function loadBackendModule(dir = BACKEND_DIR): Promise<BackendModule | null> {
+  const entry = ["index.ts", "index.js", "index.mjs"].map((name) => path.join(dir, name)).find((file) => existsSync(file));
+  if (!entry) return null;
+  return (await import(pathToFileURL(entry).href)) as BackendModule;
+}
+
 async function startEmbeddedBackend(
   options: StartServerOptions,
   origin: string,
   env: NodeJS.ProcessEnv,
 ): Promise<EmbeddedBackend | null> {
-  let mod: { createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend> };
-  try {
-    const specifier = "./backend/index";
-    mod = await import(specifier);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
-    throw error;
-  }
+  const mod = await loadBackendModule();
+  if (!mod) return null;
+  const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
   const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return mod.createLocalBackend({
     memory: options.memory,
     dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
     databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
     publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
-    siteOrigin: origin,
+    siteOrigin: env.APP_URL || undefined,
+    serverOrigin: origin,
     redirectAllowList: allow?.length ? allow : undefined,
     confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
-    // Its links sign people in: only for a server that nobody else can reach.
-    outbox: isLoopback(options.host ?? env.HOST ?? "127.0.0.1"),
+    // Both sign people in without a password: only for a server that nobody else can reach.
+    outbox: loopback,
+    googleStandIn: loopback,
     log: options.log,
   });
 }
@@ -74,8 +90,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
   let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  // The chat service's rate limit counts by connection address.
+  const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
-    const raw = (bindings as { incoming?: { url?: string } } | undefined)?.incoming?.url;
+    const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+    const raw = incoming?.url;
+    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
     return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
@@ -88,7 +108,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);
@@ -101,6 +121,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     sameOrigin.push("SUPABASE_URL");
   }
   if (!env.APP_URL) sameOrigin.push("APP_URL");
+  const chat = createChatService({ model: modelSettingsFromEnv(env), clientKey: (request) => peers.get(request) ?? "unknown", log });
+  mounts.push({ prefix: "/api/tiko/chat/", handler: chat });
 
   handler = createHost({ outDir, mounts, runtimeSettings, sameOriginSettings: sameOrigin, log });
 

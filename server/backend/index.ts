@@ -2,12 +2,14 @@ import path from "node:path";
 import { ConsentStore, handleAuth } from "./auth/handler";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
+import { setAdministrators } from "./administrators";
+import { lockDataFolder } from "./db/data-lock";
 import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
 import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
-import { handleRest } from "./rest/handler";
+import { handleRest, type TimeLimits } from "./rest/handler";
 import { ReadCache, type CachedAnswer } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
@@ -16,7 +18,10 @@ export interface LocalBackendOptions {
   databaseUrl?: string; // real PostgreSQL via pg
   seed?: boolean; // load supabase/seed.sql when the database is new (default true)
   publicKey?: string; // apikey to require; default generated/stored in the data folder
-  siteOrigin?: string; // e.g. "http://127.0.0.1:3000", for redirects and the allow-list
+  /** The app's public address (APP_URL): links, the site origin and the redirect allow-list. */
+  siteOrigin?: string;
+  /** The address the server listens on; the fallback for all of the above. */
+  serverOrigin?: string;
   redirectAllowList?: string[];
   confirmEmail?: boolean;
   log?: (line: string) => void;
@@ -31,11 +36,19 @@ export interface LocalBackendOptions {
   readCache?: boolean;
   /** Serve the local outbox page (default on); its reset links sign people in. */
   outbox?: boolean;
+  /** Time a REST request's statement may run per role (default 3 s anonymous, 8 s signed in). */
+  timeLimits?: TimeLimits;
+  /** Administrator addresses, comma-separated (default ADMIN_EMAIL); the table follows it at each start. */
+  adminEmails?: string;
+  /** Let the local consent page stand in for Google (default on); it asks for no password. */
+  googleStandIn?: boolean;
 }
 
 export interface LocalBackend {
   fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
   anonKey: string;
+  /** Tells a backend started without `serverOrigin` where it is served. */
+  listening(origin: string): void;
   close(): Promise<void>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- superuser rows for tests and benches
   query(sql: string, params?: unknown[]): Promise<{ rows: any[] }>; // superuser access, for tests and benches
@@ -46,14 +59,14 @@ export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, ".data");
 async function openDatabase(options: LocalBackendOptions, dataDir: string): Promise<Database> {
   if (options.memory) {
     const { openPglite } = await import("./db/pglite");
-    return openPglite();
+    return openPglite(undefined, { log: options.log });
   }
   if (options.databaseUrl) {
     const { openPostgres } = await import("./db/postgres");
     return openPostgres(options.databaseUrl);
   }
   const { openPglite } = await import("./db/pglite");
-  return openPglite(path.join(dataDir, "pglite"));
+  return openPglite(path.join(dataDir, "pglite"), { log: options.log });
 }
 
 // Statements that can change what the REST API exposes; the catalogue is read again after them.
@@ -74,6 +87,7 @@ function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): Loc
     redirectAllowList: options.redirectAllowList ?? (list?.length ? list : undefined),
     confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
     demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
+    adminEmails: options.adminEmails ?? (env.ADMIN_EMAIL || ""),
   };
 }
 
@@ -81,10 +95,18 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   const options = withSettings(given, process.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+  // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
+  const release = options.memory || options.databaseUrl ? async () => undefined : await lockDataFolder(dataDir);
+  let db: Database;
+  let secrets: BackendSecrets;
+  try {
+    secrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+    db = await openDatabase(options, dataDir);
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const publicKey = options.publicKey || secrets.anonKey;
-
-  const db = await openDatabase(options, dataDir);
   try {
     await preparePlatform(db);
     const isNew = await isNewDatabase(db);
@@ -94,12 +116,14 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
       await applySeed(db);
       log("local backend: loaded demo data (supabase/seed.sql)");
     }
+    await setAdministrators(db, options.adminEmails ?? "");
     if (options.demoPassword) {
       const hash = await hashPassword(options.demoPassword);
       await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [hash]);
     }
   } catch (error) {
     await db.close().catch(() => undefined);
+    await release();
     throw error;
   }
 
@@ -118,11 +142,13 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     db,
     keys,
     confirmEmail: options.confirmEmail === true,
-    siteOrigin: options.siteOrigin?.replace(/\/+$/, ""),
+    siteOrigin: options.siteOrigin ? new URL(options.siteOrigin).origin : undefined,
+    serverOrigin: options.serverOrigin ? new URL(options.serverOrigin).origin : undefined,
     redirectAllowList: options.redirectAllowList,
     log,
     consent: new ConsentStore(),
     outbox: options.outbox !== false,
+    googleStandIn: options.googleStandIn !== false,
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -130,7 +156,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   async function rest(request: Request, path: string): Promise<Response> {
     const identity = await identifyRequest(request, keys);
     if (isIdentityFailure(identity)) return jsonResponse(identity.status, identity.body);
-    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit };
+    const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit, timeLimits: options.timeLimits };
     const read = request.method === "GET" || request.method === "HEAD";
     if (!read) {
       // Cleared before and after: a read that overlaps the write is not kept either.
@@ -183,10 +209,17 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   return {
     fetch: handle,
     anonKey: publicKey,
+    listening(origin) {
+      authContext.serverOrigin ??= new URL(origin).origin;
+    },
     async close() {
       if (closed) return;
       closed = true;
-      await db.close();
+      try {
+        await db.close();
+      } finally {
+        await release();
+      }
     },
     async query(sql, params) {
       cache?.clear();

@@ -32,6 +32,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     confirmEmail: false,
     publicKey: "",
     demoPassword: "",
+    adminEmails: "",
     redirectAllowList: undefined,
     ...options.backend,
     memory: true,
@@ -52,6 +53,7 @@ export async function serveLocalBackend(backend: LocalBackend): Promise<TestBack
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  backend.listening(origin);
 
   return {
     url: origin,

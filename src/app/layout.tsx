@@ -1,7 +1,7 @@
 import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
-import { APP_DESCRIPTION, APP_NAME, DEFAULT_TITLE } from "@/core/config";
-import { Providers } from "@/core/providers";
+import { APP_DESCRIPTION, APP_NAME, DEFAULT_TITLE } from "@/core/constants";
+import { Providers } from "./providers";
 import { THEME_INIT_SCRIPT } from "@/core/theme-script";
 import "./globals.css";
 

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
+import { ROUTE_TITLES } from "@/core/constants";
 import { loadSeedBrandPois } from "@/places/seed";
 import { LANDING_HEAD } from "@/screens/landing/landing-content";
 import { LandingPage } from "@/screens/landing/LandingPage";

@@ -1,4 +1,4 @@
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 
 /** The place an assistant reply talks about; shared by the reply engine, resolution and the chat service. */
 export interface ChatPlaceContext {

@@ -1,6 +1,6 @@
 import { create } from "zustand";
 import type { Place } from "@/backend/types";
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 import type { Poi } from "@/places/poi";
 import type { ChatPlaceContext } from "./chat-context";
 

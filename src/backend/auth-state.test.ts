@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { resetSettingsForTests } from "@/core/config";
+import { resetSettingsForTests } from "@/core/settings";
 import { getAuthState, resetAuthStateForTests, subscribeAuthState, type AuthState } from "./auth-state";
 import { startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
 

@@ -1,4 +1,4 @@
-import { hasSupabaseConfig } from "@/core/config";
+import { hasSupabaseConfig } from "@/core/settings";
 import { getBackendClient } from "./get-client";
 import type { AuthUser } from "./types";
 

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./testing/websocket-stub";
-import { resetSettingsForTests } from "@/core/config";
+import { resetSettingsForTests } from "@/core/settings";
 import { createSupabaseBrowserClient, resetSupabaseClientForTests } from "./client";
 import type { NativeAuthStorage } from "./native-auth-storage";
 
 const native = vi.hoisted(() => ({ on: false }));
-vi.mock("@/core/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/config")>()),
-  isNativePlatform: () => native.on,
-}));
+vi.mock("@/core/platform", () => ({ isNativePlatform: () => native.on }));
 
 function configure(values: Record<string, string>) {
   for (const name of ["SUPABASE_URL", "SUPABASE_ANON_KEY", "SUPABASE_PUBLISHABLE_KEY"]) {

@@ -1,12 +1,8 @@
 import { createBrowserClient } from "@supabase/ssr";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import {
-  NATIVE_AUTH_STORAGE_KEY,
-  getSupabasePublishableKey,
-  getSupabaseUrl,
-  hasSupabaseConfig,
-  isNativePlatform,
-} from "@/core/config";
+import { NATIVE_AUTH_STORAGE_KEY } from "@/core/constants";
+import { isNativePlatform } from "@/core/platform";
+import { getSupabasePublishableKey, getSupabaseUrl, hasSupabaseConfig } from "@/core/settings";
 import type { SettingName } from "@/core/setting-names";
 import { createNativeAuthStorage, type NativeAuthStorage } from "./native-auth-storage";
 
@@ -50,7 +46,9 @@ export function createSupabaseBrowserClient(): BackendClient {
     return nativeClient;
   }
   // Our own cache stands in for the library's page singleton so tests can reset it.
-  browserClient ??= createBrowserClient(url, key, { isSingleton: false });
+  // The return screen exchanges codes itself; a client that also took them from any page's
+  // address would spend the code first and make the screen's own exchange fail.
+  browserClient ??= createBrowserClient(url, key, { isSingleton: false, auth: { detectSessionInUrl: false } });
   return browserClient;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getFavoritePlaces, toggleFavorite } from "./favorites";
+import { getPlaceById } from "./places";
 import { OUTAGE_MESSAGE, restPath, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
 import { PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
 
@@ -31,6 +32,16 @@ describe("favourites", () => {
     expect(places[0]).toMatchObject({ place_categories: { slug: "bank" }, place_latest_reports: { wait_minutes: 15 } });
   });
 
+  it("reads every saved place in one request, each as the place screen loads it", async () => {
+    await signUpUser(backend().client());
+    for (const id of [PLACE_IDS.jollibee, PLACE_IDS.bdoCalamba, PLACE_IDS.lto]) await toggleFavorite(id);
+    backend().requests.length = 0;
+    const places = await getFavoritePlaces();
+    expect(backend().requests.filter((request) => request.path.startsWith("/rest/"))).toHaveLength(1);
+    const single = await Promise.all(places.map((place) => getPlaceById(place.id)));
+    expect(places).toEqual(single);
+  });
+
   it("leaves out a saved place that can no longer be loaded", async () => {
     await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.closed);
@@ -56,10 +67,10 @@ describe("favourites", () => {
     await expect(toggleFavorite(PLACE_IDS.lto)).rejects.toThrow(OUTAGE_MESSAGE);
   });
 
-  it("fails the whole list when one place fails to load", async () => {
+  it("fails the whole list when its read fails", async () => {
     await signUpUser(backend().client());
     await toggleFavorite(PLACE_IDS.lto);
-    backend().faults.push(restPath("places"));
+    backend().faults.push(restPath("favorites", "GET"));
     await expect(getFavoritePlaces()).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });

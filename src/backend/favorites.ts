@@ -1,25 +1,61 @@
 import { backendError } from "./backend-error";
 import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
-import { getPlaceById } from "./places";
-import type { Place } from "./types";
+import { PLACE_SELECT } from "./places";
+import type { LatestReport, Place, PlaceRow } from "./types";
 
 export const NOT_SIGNED_IN_FOR_FAVORITES = "You must be signed in to save favorites.";
 
-/** The signed-in user's saved places, newest saved first; places since deleted drop out. */
+interface EmbeddedReport {
+  id: string;
+  wait_minutes: number | null;
+  crowd_level: string | null;
+  created_at: string;
+}
+
+type FavoriteRow = {
+  places: (Omit<Place, "place_latest_reports"> & { queue_reports: EmbeddedReport[] | null }) | null;
+};
+
+function latestReportOf(place: PlaceRow, reports: EmbeddedReport[] | null): LatestReport | null {
+  const newest = reports?.[0];
+  if (!newest) return null;
+  return {
+    place_id: place.id,
+    wait_minutes: newest.wait_minutes,
+    crowd_level: newest.crowd_level,
+    reported_at: newest.created_at,
+    report_id: newest.id,
+  };
+}
+
+/**
+ * The signed-in user's saved places, newest saved first; places since deleted drop out.
+ * One request, whatever the number of saved places.
+ */
 export async function getFavoritePlaces(): Promise<Place[]> {
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) return [];
   const { data, error } = await client
     .from("favorites")
-    .select("place_id")
+    // The latest-report view shares the places key rather than pointing at it, so it cannot be
+    // embedded under a place; the place's newest report is embedded instead, as the view picks it.
+    .select(`created_at, places(${PLACE_SELECT}, queue_reports(id, wait_minutes, crowd_level, created_at))`)
     .eq("user_id", user.id)
-    .order("created_at", { ascending: false });
+    .order("created_at", { ascending: false })
+    .order("created_at", { referencedTable: "places.queue_reports", ascending: false })
+    .order("id", { referencedTable: "places.queue_reports", ascending: false })
+    .limit(1, { referencedTable: "places.queue_reports" });
   if (error) throw backendError(error);
-  const ids = ((data ?? []) as { place_id: string }[]).map((row) => row.place_id);
-  const places = await Promise.all(ids.map((id) => getPlaceById(id)));
-  return places.filter((place): place is Place => place !== null);
+  const places: Place[] = [];
+  // A place the user may no longer read embeds as null.
+  for (const { places: row } of (data ?? []) as unknown as FavoriteRow[]) {
+    if (!row) continue;
+    const { queue_reports: reports, ...place } = row;
+    places.push({ ...place, place_latest_reports: latestReportOf(place, reports) });
+  }
+  return places;
 }
 
 /** Saves the place, or removes it when already saved; true when it is now saved. */

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { pluginProxy } from "@/core/testing/plugin-proxy";
 import { createNativeAuthStorage } from "./native-auth-storage";
 import { FakePreferences } from "./testing/fake-preferences";
+
+// The real plug-in is a proxy that answers any property, `then` included.
+const nativePreferences = new FakePreferences();
+vi.mock("@capacitor/preferences", () => ({ Preferences: pluginProxy("Preferences", nativePreferences) }));
 import { MemoryStorage } from "./testing/memory-storage";
 
 const KEY = "tiko-supabase-auth";
@@ -8,7 +13,7 @@ const KEY = "tiko-supabase-auth";
 function setup() {
   const web = new MemoryStorage();
   const prefs = new FakePreferences();
-  const loadPreferences = vi.fn(async () => prefs);
+  const loadPreferences = vi.fn(async () => ({ plugin: prefs }));
   const storage = createNativeAuthStorage({ loadPreferences, webStorage: () => web });
   return { web, prefs, loadPreferences, storage };
 }
@@ -65,9 +70,9 @@ describe("native session storage", () => {
     const web = new MemoryStorage();
     const prefs = new FakePreferences();
     const loadPreferences = vi
-      .fn<() => Promise<FakePreferences>>()
+      .fn<() => Promise<{ plugin: FakePreferences }>>()
       .mockRejectedValueOnce(new Error("plug-in missing"))
-      .mockResolvedValue(prefs);
+      .mockResolvedValue({ plugin: prefs });
     const storage = createNativeAuthStorage({ loadPreferences, webStorage: () => web });
     expect(loadPreferences).not.toHaveBeenCalled();
     await expect(storage.getItem(KEY)).rejects.toThrow("plug-in missing");
@@ -84,5 +89,14 @@ describe("native session storage", () => {
     await expect(storage.getItem(KEY)).rejects.toThrow("QuotaExceededError");
     await expect(storage.removeItem(KEY)).rejects.toThrow("QuotaExceededError");
     expect(prefs.calls).toEqual([]);
+  });
+
+  it("settles with the shell's own plug-in, whose proxy answers `then`", async () => {
+    const web = new MemoryStorage();
+    nativePreferences.values.set(KEY, "stored");
+    const storage = createNativeAuthStorage({ webStorage: () => web });
+    expect(await storage.getItem(KEY)).toBe("stored");
+    await storage.setItem(KEY, "next");
+    expect(nativePreferences.values.get(KEY)).toBe("next");
   });
 });

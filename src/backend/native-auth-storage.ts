@@ -1,3 +1,5 @@
+import { loadNativePlugin, type PluginHandle } from "@/core/native-plugins";
+
 /** The parts of the native preferences plug-in the session mirror uses. */
 export interface PreferencesStore {
   get(options: { key: string }): Promise<{ value: string | null }>;
@@ -12,14 +14,14 @@ export interface NativeAuthStorage {
 }
 
 export interface NativeAuthStorageOptions {
-  /** Loads the preferences plug-in; called once, on the first operation that needs it. */
-  loadPreferences?: () => Promise<PreferencesStore>;
+  /**
+   * Loads the preferences plug-in, wrapped so the promise never resolves with the plug-in's
+   * proxy itself; called once, on the first operation that needs it.
+   */
+  loadPreferences?: () => Promise<PluginHandle<PreferencesStore>>;
   /** The web view's persistent storage; read at each operation. */
   webStorage?: () => Storage;
 }
-
-const loadCapacitorPreferences = async (): Promise<PreferencesStore> =>
-  (await import("@capacitor/preferences")).Preferences;
 
 const browserLocalStorage = (): Storage => window.localStorage;
 
@@ -28,11 +30,11 @@ const browserLocalStorage = (): Storage => window.localStorage;
  * plug-in, whose values survive the system clearing the web view's data.
  */
 export function createNativeAuthStorage(options: NativeAuthStorageOptions = {}): NativeAuthStorage {
-  const loadPreferences = options.loadPreferences ?? loadCapacitorPreferences;
+  const loadPreferences = options.loadPreferences ?? (() => loadNativePlugin("Preferences"));
   const webStorage = options.webStorage ?? browserLocalStorage;
-  let preferences: Promise<PreferencesStore> | null = null;
+  let preferences: Promise<PluginHandle<PreferencesStore>> | null = null;
 
-  const getPreferences = (): Promise<PreferencesStore> => {
+  const getPreferences = (): Promise<PluginHandle<PreferencesStore>> => {
     if (!preferences) {
       preferences = loadPreferences().catch((error: unknown) => {
         // A failed load is tried again on the next operation.
@@ -47,18 +49,18 @@ export function createNativeAuthStorage(options: NativeAuthStorageOptions = {}):
     async getItem(key) {
       const local = webStorage().getItem(key);
       if (local !== null) return local;
-      const { value } = await (await getPreferences()).get({ key });
+      const { value } = await (await getPreferences()).plugin.get({ key });
       if (value === null || value === undefined) return null;
       webStorage().setItem(key, value);
       return value;
     },
     async setItem(key, value) {
       webStorage().setItem(key, value);
-      await (await getPreferences()).set({ key, value });
+      await (await getPreferences()).plugin.set({ key, value });
     },
     async removeItem(key) {
       webStorage().removeItem(key);
-      await (await getPreferences()).remove({ key });
+      await (await getPreferences()).plugin.remove({ key });
     },
   };
 }

@@ -1,16 +1,13 @@
 import "./testing/websocket-stub";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { resetSettingsForTests } from "@/core/config";
+import { resetSettingsForTests } from "@/core/settings";
 import { createSupabaseBrowserClient, resetSupabaseClientForTests } from "./client";
 import { createNativeAuthStorage } from "./native-auth-storage";
 import { startBackendFixture, type BackendFixture } from "./testing/backend-fixture";
 import { FakePreferences } from "./testing/fake-preferences";
 import { MemoryStorage } from "./testing/memory-storage";
 
-vi.mock("@/core/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/config")>()),
-  isNativePlatform: () => true,
-}));
+vi.mock("@/core/platform", () => ({ isNativePlatform: () => true }));
 
 const KEY = "tiko-supabase-auth";
 let backend: BackendFixture;
@@ -19,7 +16,7 @@ const preferences = new FakePreferences();
 /** One launch of the app: the given web storage, the device's lasting preferences. */
 function launch(web: MemoryStorage) {
   resetSupabaseClientForTests({
-    nativeStorage: () => createNativeAuthStorage({ loadPreferences: async () => preferences, webStorage: () => web }),
+    nativeStorage: () => createNativeAuthStorage({ loadPreferences: async () => ({ plugin: preferences }), webStorage: () => web }),
   });
   return createSupabaseBrowserClient();
 }

@@ -1,4 +1,4 @@
-import { OAUTH_PENDING_KEY } from "@/core/config";
+import { OAUTH_PENDING_KEY } from "@/core/constants";
 
 // Per-launch storage, so a sign-in abandoned when the app was closed is forgotten.
 function launchStorage(): Storage | null {

@@ -4,6 +4,7 @@ import {
   getPlaceById,
   getPlaceReports,
   getPlaces,
+  getPlacesInArea,
   getRecentReports,
 } from "./places";
 import { OUTAGE_MESSAGE, restPath, signInAsGuest, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
@@ -13,6 +14,26 @@ const backend = setupBackendFixture(PLACES_SQL);
 
 const names = (places: { name: string }[]) => places.map((place) => place.name);
 const latestReportRequests = () => backend().requests.filter(restPath("place_latest_reports"));
+
+describe("getPlacesInArea", () => {
+  it.each([
+    ["around San Pablo", { south: 14.0, west: 121.25, north: 14.1, east: 121.35 }, ["100% Fresh Juice", "BDO San Pablo", "Kiosk 1_2", "LTO San Pablo"]],
+    ["edges included", { south: 14.2117, west: 121.1653, north: 14.2117, east: 121.1653 }, ["BDO Calamba"]],
+    ["open sea", { south: 13.0, west: 119.0, north: 13.5, east: 119.5 }, []],
+  ])("%s", async (_label, box, expected) => {
+    expect(names(await getPlacesInArea(box))).toEqual(expected);
+  });
+
+  it("asks the backend for the box only, with the reports of what it found", async () => {
+    const places = await getPlacesInArea({ south: 14.15, west: 121.1, north: 14.25, east: 121.2 });
+    expect(places[0].place_latest_reports).toMatchObject({ wait_minutes: 15 });
+    const read = backend().requests.find(restPath("places"))!;
+    const params = new URL(read.url).searchParams;
+    expect(params.getAll("latitude")).toEqual(["gte.14.15", "lte.14.25"]);
+    expect(params.getAll("longitude")).toEqual(["gte.121.1", "lte.121.2"]);
+    expect(params.get("status")).toBe("eq.active");
+  });
+});
 
 describe("getPlaces", () => {
   it.each([

@@ -70,6 +70,30 @@ export async function getPlaces(search = ""): Promise<Place[]> {
   return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
 }
 
+/** A latitude/longitude box in degrees, edges included. */
+export interface AreaBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The active places inside a box, by name, with their latest reports. */
+export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
+  const client = await getBackendClient();
+  const { data, error } = await client
+    .from("places")
+    .select(PLACE_SELECT)
+    .eq("status", "active")
+    .gte("latitude", box.south)
+    .lte("latitude", box.north)
+    .gte("longitude", box.west)
+    .lte("longitude", box.east)
+    .order("name", { ascending: true });
+  if (error) throw backendError(error);
+  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+}
+
 const INVALID_TEXT_REPRESENTATION = "22P02";
 
 export async function getPlaceById(id: string): Promise<Place | null> {

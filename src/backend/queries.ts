@@ -1,7 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
-import { getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
+import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
+import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
-import { getPlaceById, getPlaceReports, getPlaces, getRecentReports } from "./places";
+import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, type AreaBox } from "./places";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -12,12 +13,45 @@ export function placesQuery(search = "") {
   return queryOptions({ queryKey: ["places", term], queryFn: () => getPlaces(term) });
 }
 
+/** Edges of the map's area boxes fall on this grid (degrees, about 5.5 km of latitude). */
+export const MAP_AREA_GRID_DEG = 0.05;
+const KM_PER_DEGREE_LATITUDE = 111.195;
+
+const snapDown = (value: number) => Math.floor(value / MAP_AREA_GRID_DEG) * MAP_AREA_GRID_DEG;
+const snapUp = (value: number) => Math.ceil(value / MAP_AREA_GRID_DEG) * MAP_AREA_GRID_DEG;
+const tidy = (value: number) => Number(value.toFixed(4));
+
 /**
- * The map's list of every active place. Keyed apart from any search text, so searching
- * the home list for the word "map" neither reads nor overwrites it.
+ * A box holding every point within the radius of the position, its edges widened to the grid
+ * so the small moves of a tracked position keep the same box (and the same cached answer).
  */
-export function mapPlacesQuery() {
-  return queryOptions({ queryKey: ["places", { view: "map" }], queryFn: () => getPlaces("") });
+export function mapAreaBox(position: { latitude: number; longitude: number }, radiusKm: number): AreaBox {
+  const latSpan = radiusKm / KM_PER_DEGREE_LATITUDE;
+  const south = Math.max(-90, position.latitude - latSpan);
+  const north = Math.min(90, position.latitude + latSpan);
+  // Longitude degrees shrink away from the equator; the edge nearer the pole is the narrower one.
+  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
+  const lngSpan = cos > 1e-6 ? Math.min(180, radiusKm / (KM_PER_DEGREE_LATITUDE * cos)) : 180;
+  return {
+    south: tidy(Math.max(-90, snapDown(south))),
+    north: tidy(Math.min(90, snapUp(north))),
+    west: tidy(Math.max(-180, snapDown(position.longitude - lngSpan))),
+    east: tidy(Math.min(180, snapUp(position.longitude + lngSpan))),
+  };
+}
+
+/**
+ * The map's backend places: only those in the box around the user, keyed by the box. Keyed
+ * apart from any search text, so a home search for the word "map" neither reads nor overwrites it.
+ * Without a position nothing is read.
+ */
+export function mapPlacesQuery(position: { latitude: number; longitude: number } | null | undefined, radiusKm: number) {
+  const box = position ? mapAreaBox(position, radiusKm) : null;
+  return queryOptions({
+    queryKey: ["places", { view: "map", box }],
+    queryFn: () => (box ? getPlacesInArea(box) : Promise.resolve([])),
+    enabled: box !== null,
+  });
 }
 
 /** The home screen's newest reports. */
@@ -25,13 +59,13 @@ export function recentReportsQuery() {
   return queryOptions({ queryKey: ["recent-reports"], queryFn: () => getRecentReports(8) });
 }
 
-/** "_" is the id the place page is prebuilt under; it and an empty id load nothing. */
+/** The id the place page is prebuilt under and an empty id load nothing. */
 export function placeQuery(id: string | null | undefined) {
   const placeId = id ?? "";
   return queryOptions({
     queryKey: ["place", placeId],
     queryFn: () => getPlaceById(placeId),
-    enabled: placeId !== "" && placeId !== "_",
+    enabled: placeId !== "" && placeId !== PLACE_PLACEHOLDER_ID,
   });
 }
 
@@ -60,12 +94,15 @@ export function placeAlternativesQuery(placeName: string | null | undefined, isB
   });
 }
 
+/** The start of every account's saved-places key: invalidating it reaches them all. */
+export const FAVORITES_KEY = ["favorites"] as const;
+
 /**
  * The signed-in user's saved places. The user id is part of the key so an account signing
  * in on the same device never sees the previous account's list, not even for a moment.
  */
 export function favoritesQuery(userId: string | null | undefined) {
-  return queryOptions({ queryKey: ["favorites", userId ?? null], queryFn: getFavoritePlaces });
+  return queryOptions({ queryKey: [...FAVORITES_KEY, userId ?? null], queryFn: getFavoritePlaces });
 }
 
 /** Runs only while a user id exists; a failure is not retried. */
@@ -78,16 +115,21 @@ export function profileQuery(userId: string | null | undefined) {
   });
 }
 
-/** Runs only while a user id exists. */
+/** Runs only while a user id exists; keyed by it, like the profile. */
 export function profileReportsQuery(userId: string | null | undefined) {
   return queryOptions({
-    queryKey: ["profile-reports"],
+    queryKey: ["profile-reports", userId ?? null],
     queryFn: () => getRecentReports(100),
     enabled: Boolean(userId),
   });
 }
 
-/** The admin queries run only while `isAdminUser` accepts the signed-in user. */
+/** Per account: the backend decides, keyed by the user so a sign-in asks again. */
+export function adminAccessQuery(userId: string | null | undefined) {
+  return queryOptions({ queryKey: ["admin-access", userId ?? null], queryFn: getAdminAccess });
+}
+
+/** The admin queries run only while `getAdminAccess` answers "granted". */
 export function adminStatsQuery(isAdmin: boolean) {
   return queryOptions({ queryKey: ["admin-stats"], queryFn: getAdminStats, enabled: isAdmin });
 }

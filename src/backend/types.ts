@@ -1,5 +1,5 @@
 import type { User } from "@supabase/supabase-js";
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 
 /** The backend's auth user (an anonymous guest included). */
 export type AuthUser = User;

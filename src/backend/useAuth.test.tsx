@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetSettingsForTests } from "@/core/config";
+import { resetSettingsForTests } from "@/core/settings";
 import { resetAuthStateForTests } from "./auth-state";
 import { resetSupabaseClientForTests, type BackendClient } from "./client";
 import type { AuthUser } from "./types";

@@ -1,4 +1,4 @@
-import { CROWD_LEVEL_LABELS, type CrowdLevel } from "./config";
+import { CROWD_LEVEL_LABELS, type CrowdLevel } from "./constants";
 
 /** The few auth-user fields the display helpers read. */
 export interface DisplayUser {

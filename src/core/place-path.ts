@@ -1,4 +1,4 @@
-import { PLACE_PLACEHOLDER_ID } from "./config";
+import { PLACE_PLACEHOLDER_ID } from "./constants";
 
 /**
  * The place id carried in a "/places/{id}" path, or null when there is none to load

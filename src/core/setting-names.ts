@@ -26,5 +26,14 @@ export type Settings = Record<SettingName, string>;
 
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
 
+/**
+ * Settings only the server reads: never built into the app and never sent to the browser. The
+ * administrator addresses are decided by the backend (its `is_admin()`), not by the page.
+ */
+export const SERVER_ONLY_SETTINGS: readonly SettingName[] = ["ADMIN_EMAIL"];
+
+/** The one list the build (next.config.ts) and the run-time script (/app-config.js) both serve. */
+export const PUBLIC_SETTING_NAMES: readonly SettingName[] = SETTING_NAMES.filter((name) => !SERVER_ONLY_SETTINGS.includes(name));
+
 /** Global the optional /app-config.js script fills in before the app's own scripts run. */
 export const RUNTIME_CONFIG_GLOBAL = "__PILANTA_CONFIG__";

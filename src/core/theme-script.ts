@@ -1,4 +1,4 @@
-import { THEME_STORAGE_KEY } from "./config";
+import { THEME_STORAGE_KEY } from "./constants";
 
 export type Theme = "light" | "dark";
 

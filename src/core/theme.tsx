@@ -1,7 +1,7 @@
 "use client";
 
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { THEME_STORAGE_KEY } from "./config";
+import { THEME_STORAGE_KEY } from "./constants";
 import { themeFromStored, type Theme } from "./theme-script";
 
 const listeners = new Set<() => void>();

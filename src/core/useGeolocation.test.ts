@@ -3,7 +3,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const native = vi.hoisted(() => ({ on: false }));
-vi.mock("./config", () => ({ isNativePlatform: () => native.on }));
+vi.mock("./platform", () => ({ isNativePlatform: () => native.on }));
 vi.mock("@capacitor/geolocation", () => ({
   Geolocation: {
     getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 14.2, longitude: 121.1, accuracy: 12 } })),

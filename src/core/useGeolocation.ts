@@ -2,7 +2,7 @@
 
 import { Geolocation } from "@capacitor/geolocation";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isNativePlatform } from "./config";
+import { isNativePlatform } from "./platform";
 
 export interface GeoPosition {
   latitude: number;

@@ -1,4 +1,4 @@
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 
 export type DaySlot = "morning" | "midday" | "afternoon" | "evening" | "closedish";
 

@@ -1,4 +1,4 @@
-import type { CrowdLevel } from "@/core/config";
+import type { CrowdLevel } from "@/core/constants";
 import { formatWait, getLatestReport } from "@/core/display";
 import { POI_BRAND_META, type PoiBrandKey } from "@/places/brands";
 import { getBaselineCell, getDaySlot, roundHalfUp, SLOT_PHRASES } from "./baseline";

@@ -1,4 +1,4 @@
-import { getOverpassEndpoints, getServiceUrl } from "@/core/config";
+import { getOverpassEndpoints, getServiceUrl } from "@/core/settings";
 import type { PoiBrandKey } from "./brands";
 import { brandFromName } from "./brand-from-name";
 import { dedupeNearbyPois } from "./nearby";

@@ -170,6 +170,67 @@ describe("e-mail and password", () => {
   });
 });
 
+describe("a server reachable from other machines", () => {
+  let open: TestBackend;
+  beforeAll(async () => {
+    open = await startTestBackend({ backend: { googleStandIn: false, outbox: false } });
+  });
+  afterAll(async () => open?.close());
+
+  it("answers GoTrue's provider error instead of the consent page, and writes nothing", async () => {
+    const before = await userCount(open);
+    const authorize = await fetch(`${open.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${open.url}/auth/callback`)}`, { redirect: "manual" });
+    expect(authorize.status).toBe(400);
+    expect(await authorize.json()).toMatchObject({ error_code: "validation_failed", msg: "Unsupported provider: provider is not enabled" });
+    const consent = await fetch(`${open.url}/auth/v1/authorize/consent`, {
+      method: "POST",
+      redirect: "manual",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ csrf: "x", action: "continue", email: "x@example.com" }).toString(),
+    });
+    expect(consent.status).toBe(400);
+    expect((await rawAuth(open, "settings")).body).toMatchObject({ external: { google: false } });
+    expect(await userCount(open)).toBe(before);
+  });
+});
+
+describe("links and pages never trust the request's Host", () => {
+  it.each([
+    ["a reset request", "recover", "Reset your password"],
+    ["a sign-up", "signup", "Confirm your signup"],
+  ])("%s with Host: evil.example stores a link to the real site", async (_what, path, subject) => {
+    const email = newEmail();
+    if (path === "recover") await createTestClient(confirming.url, confirming.anonKey).auth.signUp({ email, password: "secret1" });
+    const response = await confirming.backend.fetch(
+      new Request(`http://evil.example/auth/v1/${path}`, {
+        method: "POST",
+        headers: { apikey: confirming.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ email, password: "secret1" }),
+      }),
+    );
+    expect(response.status).toBe(200);
+    const { rows } = await confirming.backend.query("select link from pilanta_local.outbox where recipient = $1 and subject = $2", [email, subject]);
+    expect(rows).toHaveLength(1);
+    const link = new URL(rows[0].link);
+    expect(link.origin).toBe(confirming.url);
+    expect(new URL(link.searchParams.get("redirect_to")!).origin).toBe(confirming.url);
+  });
+
+  it("refuses a redirect_to on the forged host", async () => {
+    const response = await t.backend.fetch(
+      new Request(`http://evil.example/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent("http://evil.example/auth/callback")}`),
+    );
+    expect(response.status).toBe(400);
+  });
+
+  it("serves the outbox only under its own loopback address", async () => {
+    expect((await confirming.backend.fetch(new Request(`${confirming.url}/auth/v1/outbox`))).status).toBe(200);
+    const rebound = await confirming.backend.fetch(new Request(`http://evil.example:${new URL(confirming.url).port}/auth/v1/outbox`));
+    expect(rebound.status).toBe(404);
+    expect(await rebound.text()).not.toContain("Open link");
+  });
+});
+
 describe("confirmation links", () => {
   it("holds the session until the e-mailed link is followed, then completes PKCE", async () => {
     const client = createTestClient(confirming.url, confirming.anonKey, "pkce");
@@ -315,11 +376,60 @@ describe("Google sign-in through the local consent page", () => {
     expect(response.headers.get("location")).toBeNull();
   });
 
-  it("refuses a consent form sent from another site", async () => {
+  it.each([
+    ["another site", "https://evil.example"],
+    ["a sandboxed frame or data: page", "null"],
+    ["the same host on another port", "http://127.0.0.1:1"],
+  ])("refuses a consent form sent from %s", async (_what, origin) => {
     const { html } = await startGoogle(`${t.url}/auth/callback`);
     const { csrf, action } = formOf(html);
-    const answer = await submit(action, { csrf, action: "continue", name: "X", email: "x@example.com" }, { origin: "https://evil.example" });
+    const before = await userCount(t);
+    const answer = await submit(action, { csrf, action: "continue", name: "X", email: "cross.site@example.com" }, { origin });
     expect(answer.status).toBe(403);
+    expect(await userCount(t)).toBe(before);
+  });
+
+  it.each([
+    ["a password account", async () => {
+      const email = newEmail();
+      await createTestClient(t.url, t.anonKey).auth.signUp({ email, password: "secret1", options: { data: { full_name: "Real Owner" } } });
+      return email;
+    }],
+    ["a demo account", async () => {
+      const email = `demo${++counter}@demo.example.com`;
+      await t.backend.query(
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+         values ($1, '', now(), '{"provider":"email","providers":["email"],"demo":true}', '{"full_name":"Real Owner"}')`,
+        [email],
+      );
+      return email;
+    }],
+  ])("never signs in to %s, nor changes it", async (_what, makeAccount) => {
+    const email = await makeAccount();
+    const account = () => t.backend.query("select raw_app_meta_data, raw_user_meta_data, updated_at from auth.users where email = $1", [email]);
+    const before = (await account()).rows[0];
+    const codes = async () => (await t.backend.query("select count(*)::int as n from auth.flow_state")).rows[0].n;
+    const codesBefore = await codes();
+    const { html } = await startGoogle(`${t.url}/auth/callback`);
+    const { csrf, action } = formOf(html);
+    const answer = await submit(action, { csrf, action: "continue", name: "Attacker", email: email.toUpperCase() });
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get("location")).toBeNull();
+    expect(await answer.text()).toContain("already exists and signs in with its password");
+    expect((await account()).rows[0]).toEqual(before);
+    expect(await codes()).toBe(codesBefore);
+  });
+
+  it("signs in again to an account it made itself", async () => {
+    const first = await startGoogle(`${t.url}/auth/callback`);
+    const form = formOf(first.html);
+    await submit(form.action, { csrf: form.csrf, action: "continue", name: "Lea", email: "lea.g@example.com" });
+    const second = await startGoogle(`${t.url}/auth/callback`);
+    const again = formOf(second.html);
+    const answer = await submit(again.action, { csrf: again.csrf, action: "continue", name: "Lea", email: "lea.g@example.com" });
+    expect(answer.status).toBe(303);
+    const { data } = await second.client.auth.exchangeCodeForSession(new URL(answer.headers.get("location")!).searchParams.get("code")!);
+    expect(data.user?.app_metadata.providers).toEqual(["google"]);
   });
 
   it("refuses a consent form without its token", async () => {

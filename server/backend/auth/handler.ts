@@ -31,14 +31,18 @@ export interface AuthContext {
   db: Database;
   keys: KeyConfig;
   confirmEmail: boolean;
-  /** Configured site origin; the request's own origin is used when absent. */
+  /** The configured public address of the app (APP_URL). */
   siteOrigin?: string;
+  /** The address the server was started on; set once it listens. */
+  serverOrigin?: string;
   /** Allowed redirect targets; by default the site origin, this server's own and "pilanta://". */
   redirectAllowList?: string[];
   log(line: string): void;
   consent: ConsentStore;
   /** Whether the outbox page answers; its links sign people in, so only on a loopback-bound server. */
   outbox?: boolean;
+  /** Whether the local Google consent page stands in for the provider; it asks for no password. */
+  googleStandIn?: boolean;
 }
 
 const API_VERSION = "2024-01-01";
@@ -103,12 +107,15 @@ function metadataObject(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+// Links and redirect checks never trust the request's Host: only a backend that was never told
+// its address (a bare handler in a unit test) falls back to the request's own origin.
 function originOf(request: Request, ctx: AuthContext): string {
-  return ctx.siteOrigin ?? new URL(request.url).origin;
+  return ctx.siteOrigin ?? ctx.serverOrigin ?? new URL(request.url).origin;
 }
 
 function allowList(request: Request, ctx: AuthContext): string[] {
-  return ctx.redirectAllowList ?? [originOf(request, ctx), new URL(request.url).origin, APP_DEEP_LINK_SCHEME];
+  const own = [originOf(request, ctx), ctx.serverOrigin ?? originOf(request, ctx)];
+  return ctx.redirectAllowList ?? [...new Set(own), APP_DEEP_LINK_SCHEME];
 }
 
 /** The redirect a flow will end on; `strict` refuses an unlisted target instead of replacing it. */
@@ -155,8 +162,7 @@ async function bearerUser(request: Request, ctx: AuthContext, tx: Queryable): Pr
 
 async function sendLink(request: Request, ctx: AuthContext, tx: Queryable, user: UserRow, type: "signup" | "recovery", redirectTo: string, challenge: { codeChallenge: string; method: string } | null) {
   const token = await createLinkToken(tx, user.id, type, redirectTo, challenge);
-  const base = new URL(request.url);
-  const verify = new URL(base.pathname.replace(/\/(signup|recover|resend)$/, "/verify"), base.origin);
+  const verify = new URL("/auth/v1/verify", originOf(request, ctx));
   verify.searchParams.set("token", token);
   verify.searchParams.set("type", type);
   verify.searchParams.set("redirect_to", redirectTo);
@@ -175,6 +181,12 @@ export async function handleAuth(request: Request, path: string, ctx: AuthContex
     ctx.log(`auth: ${request.method} ${path} failed: ${(error as Error).message}`);
     return errorResponse(new AuthError(500, "unexpected_failure", "Unexpected failure, please check server logs for more information"));
   }
+}
+
+/** A page that signs people in answers only under the loopback address it was started on (no rebinding). */
+function servesOwnHost(request: Request, ctx: AuthContext): boolean {
+  if (!ctx.serverOrigin) return true;
+  return new URL(request.url).host === new URL(ctx.serverOrigin).host;
 }
 
 // Browser navigations (links, the consent page) carry no API key, as on the hosted platform.
@@ -222,7 +234,7 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
       return verify(request, url.searchParams, ctx);
     case "/settings":
       return authJson(200, {
-        external: { email: true, google: true, anonymous_users: true, phone: false },
+        external: { email: true, google: ctx.googleStandIn !== false, anonymous_users: true, phone: false },
         disable_signup: false,
         mailer_autoconfirm: !ctx.confirmEmail,
         phone_autoconfirm: false,
@@ -234,7 +246,7 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
     case "/authorize/consent":
       return consent(request, ctx);
     case "/outbox":
-      if (ctx.outbox === false) return new Response("Not found", { status: 404, headers: pageHeaders() });
+      if (ctx.outbox === false || !servesOwnHost(request, ctx)) return new Response("Not found", { status: 404, headers: pageHeaders() });
       return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: pageHeaders() });
     default:
       return new Response(avatarSvg(url.searchParams.get("name") ?? ""), {
@@ -463,7 +475,7 @@ export class ConsentStore {
 
 async function authorize(request: Request, params: URLSearchParams, ctx: AuthContext): Promise<Response> {
   const provider = params.get("provider") ?? "";
-  if (provider !== "google") throw new AuthError(400, "validation_failed", "Unsupported provider: provider is not enabled");
+  if (provider !== "google" || ctx.googleStandIn === false) throw providerNotEnabled();
   const redirectTo = resolveRedirect(request, ctx, params.get("redirect_to") ?? "", true);
   const challenge = pkceChallenge(params);
   const csrf = ctx.consent.add({ redirectTo, challenge });
@@ -471,17 +483,23 @@ async function authorize(request: Request, params: URLSearchParams, ctx: AuthCon
   return new Response(consentPage({ action, csrf, redirectTo }), { status: 200, headers: pageHeaders() });
 }
 
+const providerNotEnabled = () => new AuthError(400, "validation_failed", "Unsupported provider: provider is not enabled");
+
+function refusedPage(status: number, message: string): Response {
+  return new Response(messagePage("Sign-in refused", message), { status, headers: pageHeaders() });
+}
+
 async function consent(request: Request, ctx: AuthContext): Promise<Response> {
-  const own = new URL(request.url).origin;
+  if (ctx.googleStandIn === false) throw providerNotEnabled();
+  const own = new Set([originOf(request, ctx), ctx.serverOrigin ?? originOf(request, ctx)]);
   const origin = request.headers.get("origin");
-  if (origin && origin !== own && origin !== "null") {
-    return new Response(messagePage("Sign-in refused", "This form can only be sent from its own page."), { status: 403, headers: pageHeaders() });
-  }
+  // A missing Origin is a client that is no browser; "null" is a sandboxed frame or a data: page.
+  if (origin !== null && !own.has(origin)) return refusedPage(403, "This form can only be sent from its own page.");
   let form: URLSearchParams;
   try {
     form = new URLSearchParams(await readBodyText(request, BODY_LIMIT));
   } catch (error) {
-    if (error instanceof BodyTooLargeError) return new Response(messagePage("Sign-in refused", "The form was too large."), { status: 413, headers: pageHeaders() });
+    if (error instanceof BodyTooLargeError) return refusedPage(413, "The form was too large.");
     throw error;
   }
   const pending = ctx.consent.take(form.get("csrf") ?? "");
@@ -505,7 +523,7 @@ async function consent(request: Request, ctx: AuthContext): Promise<Response> {
     });
   }
   const displayName = name || email.split("@")[0]!;
-  const avatarUrl = new URL(new URL(request.url).pathname.replace(/\/authorize\/consent$/, "/avatar"), own);
+  const avatarUrl = new URL("/auth/v1/avatar", originOf(request, ctx));
   avatarUrl.searchParams.set("name", displayName);
 
   const location = await ctx.db.transaction(async (tx) => {
@@ -522,12 +540,9 @@ async function consent(request: Request, ctx: AuthContext): Promise<Response> {
     const existing = await findUserByEmail(tx, email);
     let user: UserRow;
     if (existing) {
-      const providers = new Set([...(Array.isArray(existing.raw_app_meta_data.providers) ? (existing.raw_app_meta_data.providers as string[]) : []), "google"]);
-      user = await updateUser(tx, existing.id, {
-        userMetadata: { ...existing.raw_user_meta_data, ...googleMeta },
-        appMetadata: { ...existing.raw_app_meta_data, provider: existing.raw_app_meta_data.provider ?? "google", providers: [...providers] },
-        confirm: true,
-      });
+      // The stand-in asks for no password: it may only sign in to accounts it made itself.
+      if (!hasProvider(existing, "google")) return null;
+      user = await updateUser(tx, existing.id, { userMetadata: { ...existing.raw_user_meta_data, ...googleMeta }, confirm: true });
     } else {
       user = await insertUser(tx, {
         email,
@@ -552,5 +567,16 @@ async function consent(request: Request, ctx: AuthContext): Promise<Response> {
       token_type: "bearer",
     });
   });
+  if (location === null) {
+    return refusedPage(
+      403,
+      "An account with this e-mail address already exists and signs in with its password. Sign in with your e-mail address and password instead.",
+    );
+  }
   return redirect(location);
+}
+
+function hasProvider(user: UserRow, provider: string): boolean {
+  const providers = user.raw_app_meta_data.providers;
+  return Array.isArray(providers) ? providers.includes(provider) : user.raw_app_meta_data.provider === provider;
 }

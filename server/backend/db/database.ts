@@ -8,6 +8,11 @@ export interface Queryable {
   query(sql: string, params?: unknown[]): Promise<QueryResult>;
 }
 
+export interface TransactionOptions {
+  /** Time the whole transaction may take; past it the statement is stopped (SQLSTATE 57014). */
+  timeoutMs?: number;
+}
+
 /**
  * The database under the local backend: embedded PGlite or a real PostgreSQL. Every API
  * request runs in one transaction so `set_config(..., true)` values end with it.
@@ -15,7 +20,7 @@ export interface Queryable {
 export interface Database extends Queryable {
   /** Runs a script of statements without parameters, all or nothing (migrations, seed). */
   exec(sql: string): Promise<void>;
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { Database, Queryable, QueryResult } from "./database";
+import type { Database, Queryable, QueryResult, TransactionOptions } from "./database";
 
 // Same value shapes as the embedded driver: timestamps, JSON and bigints stay text.
 const TEXT_TYPES = new Set([1184, 1114, 1082, 114, 3802, 20]);
@@ -31,7 +31,7 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     return { rows: last?.rows ?? [] };
   };
 
-  const transaction = async <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
+  const transaction = async <T>(work: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> => {
     const client = await pool.connect();
     const tx: Queryable = {
       async query(sql, params = []) {
@@ -45,6 +45,8 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     };
     try {
       await client.query("begin");
+      // The server stops a statement past its time, as the hosted platform does per role.
+      if (options.timeoutMs !== undefined) await client.query(`set local statement_timeout = ${Math.max(1, Math.round(options.timeoutMs))}`);
       const value = await work(tx);
       await client.query("commit");
       return value;

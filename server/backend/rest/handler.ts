@@ -1,4 +1,4 @@
-import type { Database } from "../db/database";
+import type { Database, Queryable } from "../db/database";
 import { BodyTooLargeError, jsonResponse, parsePrefer, readBodyText, textResponse } from "../http";
 import type { RequestIdentity } from "../request-identity";
 import type { Catalog } from "./catalog";
@@ -11,7 +11,41 @@ export interface RestContext {
   catalog(): Promise<Catalog>;
   log(line: string): void;
   bodyLimit?: number;
+  /** Planner cost above which a read with embeds is refused. */
+  maxPlanCost?: number;
+  /** Time a request's statement may run, per role, in milliseconds. */
+  timeLimits?: TimeLimits;
 }
+
+export interface TimeLimits {
+  anon: number;
+  authenticated: number;
+}
+
+/**
+ * Planner cost above which a read with embeds is refused before it runs. The app's reads cost
+ * a few thousand; three nested one-to-many embeds over 20,000 reports cost about five million.
+ */
+export const DEFAULT_MAX_PLAN_COST = 2_000_000;
+
+async function refuseCostly(tx: Queryable, query: BuiltQuery, limit: number): Promise<void> {
+  const { rows } = await tx.query(`explain (format json) ${query.sql}`, query.params);
+  const raw = Object.values(rows[0] ?? {})[0];
+  const plan = (typeof raw === "string" ? JSON.parse(raw) : raw) as Array<{ Plan: { "Total Cost": number } }>;
+  const cost = plan[0]?.Plan["Total Cost"] ?? 0;
+  if (cost > limit) {
+    throw new ApiError(
+      400,
+      "54000",
+      "The request would read too many rows at once",
+      `estimated cost ${Math.round(cost)} is above the limit of ${limit}`,
+      "Embed fewer levels, or filter and limit the embedded resources.",
+    );
+  }
+}
+
+// The hosted platform stops anonymous statements after 3 s and signed-in ones after 8 s.
+export const DEFAULT_TIME_LIMITS: TimeLimits = { anon: 3000, authenticated: 8000 };
 
 const OBJECT_TYPE = "application/vnd.pgrst.object+json";
 
@@ -56,6 +90,7 @@ function asRows(body: unknown): Record<string, unknown>[] {
 }
 
 async function run(ctx: RestContext, identity: RequestIdentity, request: Request, query: BuiltQuery, rollback: boolean): Promise<Outcome> {
+  const limits = ctx.timeLimits ?? DEFAULT_TIME_LIMITS;
   try {
     return await ctx.db.transaction(async (tx) => {
       // One transaction per request under the caller's role, so the policies decide.
@@ -64,6 +99,7 @@ async function run(ctx: RestContext, identity: RequestIdentity, request: Request
         JSON.stringify(identity.claims),
         request.method,
       ]);
+      if (query.checkCost) await refuseCostly(tx, query, ctx.maxPlanCost ?? DEFAULT_MAX_PLAN_COST);
       const { rows } = await tx.query(query.sql, query.params);
       const row = rows[0] ?? {};
       const outcome: Outcome = {
@@ -73,9 +109,10 @@ async function run(ctx: RestContext, identity: RequestIdentity, request: Request
       };
       if (rollback) throw new Rollback(outcome);
       return outcome;
-    });
+    }, { timeoutMs: limits[identity.role === "anon" ? "anon" : "authenticated"] });
   } catch (error) {
     if (error instanceof Rollback) return error.outcome;
+    if (error instanceof ApiError) throw error;
     const mapped = fromDatabaseError(error, identity.role !== "anon");
     if (mapped) throw mapped;
     throw error;

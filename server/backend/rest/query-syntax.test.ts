@@ -11,7 +11,11 @@ describe("parseSelect", () => {
     ]);
   });
 
-  it.each(["name;drop table places", "a(b", "a)b", "name::text", "x,,y", "a(b)c", '"unterminated'])("refuses %s", (text) => {
+  it("allows embeds three levels deep and no deeper", () => {
+    expect(() => parseSelect("id,a(id,b(id,c(id)))")).not.toThrow();
+  });
+
+  it.each(["name;drop table places", "a(b", "a)b", "name::text", "x,,y", "a(b)c", '"unterminated', "id,a(id,b(id,c(id,d(id))))"])("refuses %s", (text) => {
     expect(() => parseSelect(text)).toThrowError(expect.objectContaining({ status: 400, code: "PGRST100" }));
   });
 });

@@ -67,13 +67,19 @@ export function splitTopLevel(text: string, separator = ","): string[] {
   return parts;
 }
 
+/**
+ * Embeds nest at most this deep: each level multiplies the rows the one statement builds, and
+ * the app needs one.
+ */
+export const MAX_EMBED_DEPTH = 3;
+
 /** Parses `select`: `*`, `col`, `alias:col`, `embed(...)`, `alias:embed!hint!inner(...)`. */
-export function parseSelect(text: string): SelectItem[] {
+export function parseSelect(text: string, depth = 0): SelectItem[] {
   const source = text.trim() === "" ? "*" : text;
-  return splitTopLevel(source).map((part) => parseSelectItem(part, source));
+  return splitTopLevel(source).map((part) => parseSelectItem(part, source, depth));
 }
 
-function parseSelectItem(part: string, whole: string): SelectItem {
+function parseSelectItem(part: string, whole: string, depth: number): SelectItem {
   const what = `select parameter (${whole})`;
   if (part === "*") return { kind: "star" };
   if (part === "") throw parseError(what, "empty item");
@@ -100,8 +106,9 @@ function parseSelectItem(part: string, whole: string): SelectItem {
     else if (hint === undefined) hint = readName(modifier, what);
     else throw parseError(what, `unexpected "!${modifier}"`);
   }
+  if (depth + 1 > MAX_EMBED_DEPTH) throw parseError(what, `embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep`);
   const inside = part.slice(open + 1, -1);
-  return { kind: "embed", name, alias, hint, inner, items: parseSelect(inside) };
+  return { kind: "embed", name, alias, hint, inner, items: parseSelect(inside, depth + 1) };
 }
 
 function findOpenParen(text: string): number {

@@ -321,6 +321,30 @@ describe("hostile input changes nothing", () => {
     expect(await placeCount()).toBe(before);
   });
 
+  it.each([
+    ["a filter on an embed that does not exist", "places?select=id&nosuch.id=eq.1"],
+    ["a filter on a relation that is not selected", "places?select=id&queue_reports.wait_minutes=gt.1000"],
+    ["an order on an embed that is not selected", "places?select=id&queue_reports.order=created_at.desc"],
+    ["a limit on an embed that is not selected", "places?select=id,place_categories(slug)&queue_reports.limit=1"],
+    ["a filter under the table name of an aliased embed's child", "places?select=id,cat:place_categories(slug)&cat.nosuch.slug=eq.bank"],
+  ])("refuses %s with 400 instead of dropping it", async (_what, path) => {
+    const result = await raw(path);
+    expect(result.status).toBe(400);
+    expect(result.body).toMatchObject({ code: "PGRST108" });
+  });
+
+  it("refuses a delete filtered through an embed it does not select, and deletes nothing", async () => {
+    await alice.from("favorites").insert({ user_id: aliceId, place_id: BANK_2 });
+    const { rows } = await t.backend.query("select count(*)::int as n from public.favorites");
+    const result = await fetch(`${t.url}/rest/v1/favorites?user_id=eq.${aliceId}&places.name=eq.Nowhere`, {
+      method: "DELETE",
+      headers: { apikey: t.anonKey, authorization: `Bearer ${(await alice.auth.getSession()).data.session!.access_token}` },
+    });
+    expect(result.status).toBe(400);
+    expect((await result.json()).code).toBe("PGRST108");
+    expect((await t.backend.query("select count(*)::int as n from public.favorites")).rows[0].n).toBe(rows[0].n);
+  });
+
   it("keeps quoted values out of SQL in the in-list", async () => {
     const result = await raw(`places?select=name&name=in.${encodeURIComponent('("BDO","x\\"); drop table places;--")')}`);
     expect(result.status).toBe(200);

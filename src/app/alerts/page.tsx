@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
-import { AlertsScreen } from "@/screens/favorites/AlertsScreen";
+import { ROUTE_TITLES } from "@/core/constants";
+import { AlertsScreen } from "@/screens/alerts/AlertsScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.alerts };
 

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
-import { LeaderboardScreen } from "@/screens/favorites/LeaderboardScreen";
+import { ROUTE_TITLES } from "@/core/constants";
+import { LeaderboardScreen } from "@/screens/leaderboard/LeaderboardScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.leaderboard };
 

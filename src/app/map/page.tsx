@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { ROUTE_TITLES } from "@/core/constants";
+import { MapScreen } from "@/screens/map/MapScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.map };
 
 export default function Page() {
-  return <PendingScreen title="Map" />;
+  return <MapScreen />;
 }

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { ROUTE_TITLES } from "@/core/config";
+import { ROUTE_TITLES } from "@/core/constants";
 import { PendingScreen } from "@/screens/PendingScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.settings };

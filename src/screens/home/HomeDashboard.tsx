@@ -6,7 +6,7 @@ import Link from "next/link";
 import { useState, type ReactNode } from "react";
 import { favoritesQuery, placesQuery, recentReportsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
-import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/config";
+import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
 import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
@@ -15,8 +15,8 @@ import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
 import { fastestPlaces, greetingForHour } from "./home-logic";
-import { PlaceCard } from "./PlaceCard";
-import { ReportCard } from "./ReportCard";
+import { PlaceCard } from "../shared/PlaceCard";
+import { ReportCard } from "../shared/ReportCard";
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Nearby", href: ROUTES.map, icon: MapPin },

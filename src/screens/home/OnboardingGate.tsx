@@ -2,7 +2,7 @@
 
 import { useRouter } from "next/navigation";
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { APP_STORAGE_KEYS, ROUTES } from "@/core/config";
+import { APP_STORAGE_KEYS, ROUTES } from "@/core/constants";
 
 function readOnboardingDone(): boolean {
   try {

@@ -1,6 +1,6 @@
 "use client";
 
-import { getServiceUrl } from "@/core/config";
+import { getServiceUrl } from "@/core/settings";
 import { useHydrated } from "../shell/useHydrated";
 import { FOOTER } from "./landing-content";
 

@@ -1,4 +1,4 @@
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
 import { TIKO_MASCOT_SRC } from "../shell/TikoLogo";
 import { FadeIn } from "./FadeIn";

@@ -1,5 +1,5 @@
 import Link from "next/link";
-import { APP_BRAND, APP_NAME, ROUTES } from "@/core/config";
+import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 import { ContactLink } from "./ContactLink";
 import { FOOTER } from "./landing-content";
 

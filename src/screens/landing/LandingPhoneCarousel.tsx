@@ -2,7 +2,7 @@
 
 import { BatteryFull, Signal, Wifi } from "lucide-react";
 import { useEffect, useState, type FocusEvent, type ReactNode } from "react";
-import { APP_NAME } from "@/core/config";
+import { APP_NAME } from "@/core/constants";
 import { CAROUSEL, PHONE_SCREENS, type PhoneScreenId } from "./landing-content";
 import styles from "./landing.module.css";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";

@@ -1,6 +1,6 @@
 "use client";
 
-import { getAndroidDownloadUrl, getServiceUrl } from "@/core/config";
+import { getAndroidDownloadUrl, getServiceUrl } from "@/core/settings";
 import { useHydrated } from "../shell/useHydrated";
 import { DOWNLOAD } from "./landing-content";
 import { qrCodeImageUrl } from "./qr-code";

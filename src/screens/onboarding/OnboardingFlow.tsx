@@ -2,7 +2,7 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { APP_BRAND, APP_STORAGE_KEYS, ROUTES } from "@/core/config";
+import { APP_BRAND, APP_STORAGE_KEYS, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";
 import { ONBOARDING_DONE_VALUE, ONBOARDING_STEPS } from "./onboarding-steps";
 

@@ -1,4 +1,4 @@
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 
 export const ONBOARDING_STEPS: ReadonlyArray<{ title: string; subtitle: string; picture: string }> = [
   { title: `Meet ${APP_BRAND}`, subtitle: "Know the queue before you leave.", picture: "/brand/tiko-mascot.png" },

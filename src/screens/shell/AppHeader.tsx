@@ -1,6 +1,6 @@
 import { Plus } from "lucide-react";
 import Link from "next/link";
-import { APP_BRAND, ROUTES } from "@/core/config";
+import { APP_BRAND, ROUTES } from "@/core/constants";
 import { ThemeToggle } from "./ThemeToggle";
 
 interface AppHeaderProps {

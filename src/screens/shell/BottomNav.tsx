@@ -3,7 +3,7 @@
 import Link from "next/link";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
-import { APP_NAV_ITEMS } from "@/core/config";
+import { APP_NAV_ITEMS } from "@/core/constants";
 import styles from "./motion.module.css";
 import { isNavItemActive } from "./nav-active";
 import { NAV_ICONS } from "./nav-icons";

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DownloadAppButton } from "./DownloadAppButton";
 
 const shell = vi.hoisted(() => ({ native: false, url: "/downloads/pilanta.apk" }));
-vi.mock("@/core/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/config")>()),
-  isNativePlatform: () => shell.native,
+vi.mock("@/core/platform", () => ({ isNativePlatform: () => shell.native }));
+vi.mock("@/core/settings", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/settings")>()),
   getAndroidDownloadUrl: () => shell.url,
 }));
 

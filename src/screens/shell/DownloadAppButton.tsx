@@ -1,7 +1,8 @@
 "use client";
 
 import { Download } from "lucide-react";
-import { getAndroidDownloadUrl, isDirectApkDownload, isNativePlatform } from "@/core/config";
+import { isNativePlatform } from "@/core/platform";
+import { getAndroidDownloadUrl, isDirectApkDownload } from "@/core/settings";
 import { useHydrated } from "./useHydrated";
 
 export type DownloadButtonStyle = "primary" | "outline";

@@ -3,7 +3,7 @@
 import Link from "next/link";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
-import { APP_BRAND, APP_NAME, APP_NAV_ITEMS, ROUTES } from "@/core/config";
+import { APP_BRAND, APP_NAME, APP_NAV_ITEMS, ROUTES } from "@/core/constants";
 import { isNavItemActive } from "./nav-active";
 import { NAV_ICONS } from "./nav-icons";
 import { TikoLogo } from "./TikoLogo";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 
 export type TikoEmptyStateVariant = "empty" | "default" | "wave" | "map";
 

@@ -1,4 +1,4 @@
-import { APP_BRAND } from "@/core/config";
+import { APP_BRAND } from "@/core/constants";
 import styles from "./motion.module.css";
 
 export type TikoLogoSize = "sm" | "md" | "lg" | "xl" | "hero";

@@ -1,4 +1,4 @@
-import { ROUTES } from "@/core/config";
+import { ROUTES } from "@/core/constants";
 
 function withoutTrailingSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, "") : path;

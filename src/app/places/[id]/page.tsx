@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { PLACE_PLACEHOLDER_ID, ROUTE_TITLES } from "@/core/config";
+import { PLACE_PLACEHOLDER_ID, ROUTE_TITLES } from "@/core/constants";
 import { PlaceScreen } from "@/screens/place/PlaceScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.place };

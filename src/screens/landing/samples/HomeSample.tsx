@@ -1,5 +1,5 @@
 import { Bell, Heart, History, MapPin, Search } from "lucide-react";
-import { APP_TAGLINE } from "@/core/config";
+import { APP_TAGLINE } from "@/core/constants";
 import { PromoBanner } from "./PromoBanner";
 import { SampleFrame } from "./SampleFrame";
 

@@ -1,5 +1,5 @@
 import { MapPin } from "lucide-react";
-import { CROWD_LEVEL_LABELS, WAIT_PRESETS, type CrowdLevel } from "@/core/config";
+import { CROWD_LEVEL_LABELS, WAIT_PRESETS, type CrowdLevel } from "@/core/constants";
 import { Chip, SampleFrame } from "./SampleFrame";
 
 const CROWD_ORDER: CrowdLevel[] = ["low", "medium", "high"];

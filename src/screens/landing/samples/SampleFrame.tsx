@@ -1,6 +1,6 @@
 import { Bell, Plus } from "lucide-react";
 import type { ReactNode } from "react";
-import { APP_BRAND, APP_NAV_ITEMS, type NavIcon } from "@/core/config";
+import { APP_BRAND, APP_NAV_ITEMS, type NavIcon } from "@/core/constants";
 import { NAV_ICONS } from "../../shell/nav-icons";
 
 interface SampleFrameProps {

@@ -1,0 +1,304 @@
+"use client";
+
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useQuery } from "@tanstack/react-query";
+import { CheckCircle2, Lightbulb, Loader2, LogIn } from "lucide-react";
+import Link from "next/link";
+import { useSearchParams } from "next/navigation";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useForm, useWatch } from "react-hook-form";
+import { toast } from "sonner";
+import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
+import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
+import { placeQuery } from "@/backend/queries";
+import { useAuth } from "@/backend/useAuth";
+import { CROWD_LEVEL_LABELS, ROUTES, WAIT_PRESETS, type CrowdLevel } from "@/core/constants";
+import { isPoiPickerId } from "@/places/picker";
+import { DEFAULT_NEARBY_RADIUS_KM } from "@/places/poi";
+import { useNearbyReportPlaces } from "@/places/useNearbyReportPlaces";
+import { EMPTY_STATE_ACTION_CLASS } from "../shell/TikoEmptyState";
+import { TikoLogo } from "../shell/TikoLogo";
+import {
+  MAX_NOTE_LENGTH,
+  MAX_WAIT_MINUTES,
+  REPORT_SENT_MESSAGE,
+  SUBMIT_FALLBACK_MESSAGE,
+  initialReportValues,
+  placeDisplayLabel,
+  reportFormSchema,
+  submitReport,
+  waitPresetLabel,
+  type ReportFormValues,
+} from "./report-form";
+
+const CROWD_ORDER: readonly CrowdLevel[] = ["low", "medium", "high"];
+const LABEL = "text-sm font-semibold";
+const ERROR = "mt-1.5 text-sm text-destructive";
+const CHIP = "rounded-full border px-3.5 py-1.5 text-sm font-medium transition focus-visible:outline-2 focus-visible:outline-ring";
+const CHIP_ON = "border-primary bg-primary text-primary-foreground";
+const CHIP_OFF = "border-border bg-card hover:border-primary/60";
+const FIELD =
+  "w-full rounded-xl border bg-card px-3 py-2.5 text-sm placeholder:text-muted-foreground focus-visible:outline-2 focus-visible:outline-ring";
+
+function loginHref(placeId: string): string {
+  const next = placeId ? `${ROUTES.report}?${new URLSearchParams({ placeId })}` : ROUTES.report;
+  return `${ROUTES.login}?${new URLSearchParams({ next })}`;
+}
+
+function SignInLine({ placeId }: { placeId: string }) {
+  return (
+    <p className="mb-4 flex flex-wrap items-center gap-x-2 gap-y-1 rounded-xl border border-border bg-card px-3 py-2.5 text-sm">
+      <LogIn aria-hidden="true" className="h-4 w-4 shrink-0 text-primary" />
+      <span>You need an account to share a wait.</span>
+      <Link href={loginHref(placeId)} className="font-semibold text-primary underline-offset-2 hover:underline">
+        Sign in
+      </Link>
+    </p>
+  );
+}
+
+function ThankYou({ onAnother }: { onAnother: () => void }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus(), []);
+  return (
+    <section className="flex flex-col items-center gap-3 rounded-2xl border border-border bg-card px-6 py-8 text-center">
+      <CheckCircle2 aria-hidden="true" className="h-12 w-12 text-success" />
+      <h3 ref={heading} tabIndex={-1} className="text-xl font-bold outline-none">
+        Report submitted
+      </h3>
+      <p className="text-sm text-muted-foreground">Thanks for helping your community save time.</p>
+      <TikoLogo size="md" />
+      <div className="mt-2 flex flex-wrap justify-center gap-3">
+        <Link href={ROUTES.home} className={EMPTY_STATE_ACTION_CLASS}>
+          Back to home
+        </Link>
+        <button
+          type="button"
+          onClick={onAnother}
+          className="inline-flex items-center rounded-full border border-border px-4 py-2 text-sm font-semibold transition hover:border-primary/60 focus-visible:outline-2 focus-visible:outline-ring"
+        >
+          Submit another
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The report form: place, wait, crowd and note, sent as one queue report. */
+export function ReportForm() {
+  const queryPlaceId = useSearchParams().get("placeId") ?? "";
+  const { user, isLoading: authLoading } = useAuth();
+  const nearby = useNearbyReportPlaces(DEFAULT_NEARBY_RADIUS_KM);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  // Set before the first await, so a second press in the same moment finds it taken.
+  const inFlight = useRef(false);
+  const ids = useId();
+
+  const {
+    register,
+    handleSubmit,
+    setValue,
+    control,
+    formState: { errors },
+  } = useForm<ReportFormValues>({
+    resolver: zodResolver(reportFormSchema),
+    defaultValues: initialReportValues(queryPlaceId),
+  });
+  const [placeId, waitMinutes, crowdLevel, note] = useWatch({ control, name: ["placeId", "waitMinutes", "crowdLevel", "note"] });
+
+  useEffect(() => {
+    if (queryPlaceId) setValue("placeId", queryPlaceId);
+  }, [queryPlaceId, setValue]);
+
+  const chosenOption = nearby.pickerOptions.find((option) => option.id === placeId);
+  const chosenBranch = getSelectedPoiFromPicker(placeId, nearby.poiByPickerId);
+  const backendPlace = useQuery(placeQuery(placeId && !isPoiPickerId(placeId) ? placeId : "")).data ?? null;
+
+  const onUseEstimate = useCallback(
+    (minutes: number, level: CrowdLevel) => {
+      setValue("waitMinutes", minutes, { shouldValidate: true });
+      setValue("crowdLevel", level);
+    },
+    [setValue],
+  );
+  useSyncTikoChat({
+    poi: chosenBranch ?? chosenOption?.poi ?? null,
+    placeLabel: chosenOption?.label ?? null,
+    place: backendPlace,
+    onUseEstimate,
+  });
+
+  const send = async (values: ReportFormValues) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await submitReport(values, nearby.poiByPickerId);
+      setSent(true);
+      toast.success(REPORT_SENT_MESSAGE);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      toast.error(message || SUBMIT_FALLBACK_MESSAGE);
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
+
+  const signedOut = !authLoading && !user;
+
+  if (sent) return <ThankYou onAnother={() => setSent(false)} />;
+
+  const placeErrorId = `${ids}-place-error`;
+  const waitErrorId = `${ids}-wait-error`;
+  const noteErrorId = `${ids}-note-error`;
+
+  return (
+    <div>
+      {signedOut && <SignInLine placeId={placeId} />}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          if (inFlight.current) {
+            event.preventDefault();
+            return;
+          }
+          void handleSubmit(send)(event);
+        }}
+        className="flex flex-col gap-5 rounded-2xl border border-border bg-card/80 p-4 md:p-5"
+      >
+        <p className="flex gap-2 rounded-xl bg-primary/10 px-3 py-2.5 text-sm">
+          <Lightbulb aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0 text-primary" />
+          <span>Tip: Fresh reports are most helpful. Only share what you see right now.</span>
+        </p>
+
+        <div>
+          <p id={`${ids}-place`} className={`${LABEL} mb-2`}>
+            Place
+          </p>
+          <PlacePicker
+            value={placeId}
+            onChange={(id) => setValue("placeId", id, { shouldValidate: true })}
+            options={nearby.pickerOptions}
+            isLoading={nearby.isLoading}
+            isLocating={nearby.isLocating}
+            hasLocation={nearby.location !== null}
+            radiusKm={DEFAULT_NEARBY_RADIUS_KM}
+            error={errors.placeId?.message}
+            selectedLabel={backendPlace ? placeDisplayLabel(backendPlace) : null}
+            aria-labelledby={`${ids}-place`}
+            aria-describedby={errors.placeId ? placeErrorId : undefined}
+          />
+          {errors.placeId && (
+            <p id={placeErrorId} className={ERROR}>
+              {errors.placeId.message}
+            </p>
+          )}
+          <p className="mt-1.5 hidden text-xs text-muted-foreground sm:block">
+            Tap the Tiko button on the side to ask about wait times here.
+          </p>
+        </div>
+
+        <fieldset>
+          <legend className={`${LABEL} mb-2`}>Wait time</legend>
+          <div className="flex flex-wrap gap-2">
+            {WAIT_PRESETS.map((minutes) => {
+              const active = waitMinutes === minutes;
+              return (
+                <button
+                  key={minutes}
+                  type="button"
+                  aria-pressed={active}
+                  onClick={() => setValue("waitMinutes", minutes, { shouldValidate: true })}
+                  className={`${CHIP} ${active ? CHIP_ON : CHIP_OFF}`}
+                >
+                  {waitPresetLabel(minutes)}
+                </button>
+              );
+            })}
+          </div>
+          <div className="mt-3 flex items-center gap-2">
+            <input
+              type="number"
+              inputMode="numeric"
+              min={0}
+              max={MAX_WAIT_MINUTES}
+              step={1}
+              aria-label="Wait time in minutes"
+              aria-invalid={errors.waitMinutes ? true : undefined}
+              aria-describedby={errors.waitMinutes ? waitErrorId : undefined}
+              className={`${FIELD} max-w-32 ${errors.waitMinutes ? "border-destructive" : "border-border"}`}
+              {...register("waitMinutes", { valueAsNumber: true })}
+            />
+            <span aria-hidden="true" className="text-sm text-muted-foreground">
+              min
+            </span>
+          </div>
+          {errors.waitMinutes && (
+            <p id={waitErrorId} className={ERROR}>
+              {errors.waitMinutes.message}
+            </p>
+          )}
+        </fieldset>
+
+        <fieldset>
+          <legend className={`${LABEL} mb-2`}>Crowd level</legend>
+          <div className="grid grid-cols-3 gap-2">
+            {CROWD_ORDER.map((level) => {
+              const active = crowdLevel === level;
+              return (
+                <button
+                  key={level}
+                  type="button"
+                  aria-pressed={active}
+                  onClick={() => setValue("crowdLevel", level)}
+                  className={`rounded-xl border px-3 py-2.5 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-ring ${
+                    active ? CHIP_ON : CHIP_OFF
+                  }`}
+                >
+                  {CROWD_LEVEL_LABELS[level]}
+                </button>
+              );
+            })}
+          </div>
+        </fieldset>
+
+        <div>
+          <div className="mb-2 flex items-baseline justify-between gap-2">
+            <label htmlFor={`${ids}-note`} className={LABEL}>
+              Notes (optional)
+            </label>
+            <span className={`text-xs tabular-nums ${note.length > MAX_NOTE_LENGTH ? "text-destructive" : "text-muted-foreground"}`}>
+              {note.length}/{MAX_NOTE_LENGTH}
+            </span>
+          </div>
+          <textarea
+            id={`${ids}-note`}
+            rows={3}
+            placeholder="e.g. Only one counter open"
+            aria-invalid={errors.note ? true : undefined}
+            aria-describedby={errors.note ? noteErrorId : undefined}
+            className={`${FIELD} resize-y ${errors.note ? "border-destructive" : "border-border"}`}
+            {...register("note")}
+          />
+          {errors.note && (
+            <p id={noteErrorId} className={ERROR}>
+              {errors.note.message}
+            </p>
+          )}
+        </div>
+
+        <button
+          type="submit"
+          disabled={sending}
+          aria-busy={sending}
+          aria-label={sending ? "Share update" : undefined}
+          className="inline-flex min-h-11 items-center justify-center rounded-full bg-primary px-5 py-2.5 text-sm font-semibold text-primary-foreground shadow transition hover:opacity-90 focus-visible:outline-2 focus-visible:outline-ring disabled:cursor-not-allowed disabled:opacity-70"
+        >
+          {sending ? <Loader2 aria-hidden="true" className="h-5 w-5 animate-spin motion-reduce:animate-none" /> : "Share update"}
+        </button>
+      </form>
+    </div>
+  );
+}

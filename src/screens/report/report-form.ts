@@ -1,0 +1,64 @@
+import { z } from "zod";
+import { getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
+import { createQueueReport } from "@/backend/places";
+import { resolvePoiPlace } from "@/backend/resolve-poi-place";
+import type { Place } from "@/backend/types";
+import { isPoiPickerId } from "@/places/picker";
+import type { Poi } from "@/places/poi";
+
+export const MAX_WAIT_MINUTES = 600;
+export const MAX_NOTE_LENGTH = 240;
+
+export const CHOOSE_PLACE_MESSAGE = "Choose a place";
+export const WAIT_MINUTES_MESSAGE = `Enter a whole number of minutes from 0 to ${MAX_WAIT_MINUTES}.`;
+export const NOTE_LENGTH_MESSAGE = `Keep the note to ${MAX_NOTE_LENGTH} characters or fewer.`;
+export const PLACE_GONE_MESSAGE = "Selected place is no longer available. Pick again.";
+export const SUBMIT_FALLBACK_MESSAGE = "Could not submit report";
+export const REPORT_SENT_MESSAGE = "Wait time shared. Thank you!";
+
+export const reportFormSchema = z.object({
+  placeId: z.string().min(1, CHOOSE_PLACE_MESSAGE),
+  // An empty number field reads as NaN, which is not a number here.
+  waitMinutes: z
+    .number({ error: WAIT_MINUTES_MESSAGE })
+    .int(WAIT_MINUTES_MESSAGE)
+    .min(0, WAIT_MINUTES_MESSAGE)
+    .max(MAX_WAIT_MINUTES, WAIT_MINUTES_MESSAGE),
+  crowdLevel: z.enum(["low", "medium", "high"]),
+  note: z.string().max(MAX_NOTE_LENGTH, NOTE_LENGTH_MESSAGE),
+});
+
+export type ReportFormValues = z.infer<typeof reportFormSchema>;
+
+export function initialReportValues(placeId: string): ReportFormValues {
+  return { placeId, waitMinutes: 15, crowdLevel: "medium", note: "" };
+}
+
+/** "60+ min" for the top preset and beyond, "{n} min" below it. */
+export function waitPresetLabel(minutes: number): string {
+  return minutes >= 60 ? "60+ min" : `${minutes} min`;
+}
+
+/** A backend place as the closed picker names it: "name · branch". */
+export function placeDisplayLabel(place: Pick<Place, "name" | "branch_name">): string {
+  return place.branch_name ? `${place.name} · ${place.branch_name}` : place.name;
+}
+
+/** Where a picker id's report goes: the backend place of its branch, found or made; other ids go as they are. */
+export async function resolveReportPlaceId(placeId: string, poiByPickerId: ReadonlyMap<string, Poi>): Promise<string> {
+  if (!isPoiPickerId(placeId)) return placeId;
+  const poi = getSelectedPoiFromPicker(placeId, poiByPickerId);
+  // The catalogue changed under the form and the branch is no longer offered.
+  if (!poi) throw new Error(PLACE_GONE_MESSAGE);
+  return resolvePoiPlace(poi);
+}
+
+export async function submitReport(values: ReportFormValues, poiByPickerId: ReadonlyMap<string, Poi>): Promise<void> {
+  const placeId = await resolveReportPlaceId(values.placeId, poiByPickerId);
+  await createQueueReport({
+    placeId,
+    waitMinutes: values.waitMinutes,
+    crowdLevel: values.crowdLevel,
+    note: values.note,
+  });
+}
