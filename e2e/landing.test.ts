@@ -1,8 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeedBrandPois } from "../src/places/seed";
@@ -223,11 +221,6 @@ describe("landing page", () => {
     await scrollThrough(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(800);
-    const outDir = process.env.SCREENSHOTS_DIR;
-    if (outDir) {
-      mkdirSync(outDir, { recursive: true });
-      await page.screenshot({ path: join(outDir, `landing-${theme}-${width}.png`), fullPage: true });
-    }
     await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
