@@ -186,7 +186,10 @@ describe("privacy consent and Google", () => {
     await page.getByLabel("Name").fill("Bea Santos");
     await page.getByLabel("E-mail").fill(freshEmail("google"));
     await page.getByRole("button", { name: "Continue" }).click();
-    await page.waitForURL(/\/favorites\/?$/);
+    await page.waitForURL((url) => url.pathname.replace(/\/$/, "") === "/favorites");
+    // The return screen copied the Google name into the profile.
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText(/^Good (morning|afternoon|evening), Bea$/).waitFor();
     await context.close();
   });
 
