@@ -1,5 +1,7 @@
 import path from "node:path";
-import { ConsentStore, handleAuth, type ClientInfo } from "./auth/handler";
+import { ConsentStore } from "./auth/google-stand-in";
+import { handleAuth } from "./auth/handler";
+import type { ClientInfo } from "./auth/shared";
 import { createAuthRateLimits } from "./auth/rate-limit";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
@@ -154,6 +156,8 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     outbox: options.outbox !== false,
     googleStandIn: options.googleStandIn !== false,
     rateLimits: options.rateLimits === false ? undefined : createAuthRateLimits(),
+    // Sign-ups, sign-ins and followed links write users and profiles.
+    onWrite: () => cache?.clear(),
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -204,8 +208,6 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     if (request.method === "OPTIONS") return preflight();
     if (closed) return jsonResponse(503, { message: "The local backend has stopped" });
     if (auth) {
-      // Sign-ups, sign-ins and followed links write users and profiles.
-      if (request.method !== "GET" || auth[1]?.startsWith("/verify")) cache?.clear();
       return handleAuth(request, auth[1] ?? "/", authContext, client);
     }
     return rest(request, restPath![1] ?? "/");
