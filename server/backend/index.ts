@@ -7,8 +7,9 @@ import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
 import { setAdministrators } from "./administrators";
 import { lockDataFolder } from "./db/data-lock";
-import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
+import { applyMigrations, applySeed, isNewDatabase, preparePlatform } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
+import { PROJECT_ROOT } from "../project-root";
 import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
@@ -16,6 +17,8 @@ import { handleRest, type TimeLimits } from "./rest/handler";
 import { ReadCache, type CachedAnswer } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
+  /** Where settings not given here are read (default process.env); see the README. */
+  env?: Record<string, string | undefined>;
   dataDir?: string; // default <project>/.data ; ignored when memory or databaseUrl
   memory?: boolean; // in-memory PGlite (tests)
   databaseUrl?: string; // real PostgreSQL via pg
@@ -83,7 +86,7 @@ function answerWith(answer: CachedAnswer): Response {
 }
 
 /** Options not given fall back to the settings of the environment (documented in the README). */
-function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): LocalBackendOptions {
+function withSettings(options: LocalBackendOptions, env: Record<string, string | undefined> = process.env): LocalBackendOptions {
   const list = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return {
     ...options,
@@ -94,11 +97,12 @@ function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): Loc
     confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
     demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
     adminEmails: options.adminEmails ?? (env.ADMIN_EMAIL || ""),
+    siteOrigin: options.siteOrigin ?? (env.APP_URL || undefined),
   };
 }
 
 export async function createLocalBackend(given: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const options = withSettings(given, process.env);
+  const options = withSettings(given, given.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
