@@ -95,7 +95,7 @@ interface MapSession {
 }
 
 async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Promise<MapSession> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true, ...options });
   const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, outside.origin];
   const outsideRequests: string[] = [];
   await context.route("**/*", (route) => {
