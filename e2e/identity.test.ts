@@ -234,8 +234,10 @@ describe("password reset", () => {
     await toast(page, "Password updated.").waitFor();
     await page.waitForURL(/\/home\/?$/);
 
-    await page.context().clearCookies();
-    await openLogin(page);
+    await page.goto(`${baseUrl()}/settings/delete-account/`);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.waitForURL(/\/login\/?$/);
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
     await signIn(page, email, PASSWORD, false);
     await toast(page, "Invalid login credentials").waitFor();
     await page.getByLabel("Password", { exact: true }).fill("fresh-pass-9");
