@@ -160,6 +160,9 @@ describe("privacy consent and Google", () => {
     }
     await page.getByRole("button", { name: "Privacy Policy", exact: true }).click();
     await dialog.getByText("Last updated: August 2026").waitFor();
+    // Tabbing past the last control comes back to the first, never to the page behind.
+    for (let step = 0; step < 8; step += 1) await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
     await dialog.getByRole("heading", { name: "Data we collect" }).waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await dialog.getByRole("button", { name: "I Understand & Accept" }).click();
