@@ -49,6 +49,17 @@ const config = [
     },
   },
   { files: ["src/**", "server/**"], rules: importDirection([...layerZones, ...screenZones, serverZone, ...serverUsesPureModules]) },
+  // One module answers "native or web", so routes and constants never pull in the native bridge.
+  {
+    files: ["src/**"],
+    ignores: ["src/core/platform.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { paths: [{ name: "@capacitor/core", message: "Ask src/core/platform.ts instead.", allowTypeImports: true }] },
+      ],
+    },
+  },
   // Test fixtures start the real local backend.
   {
     files: ["src/**/testing/**", "src/**/*.test.ts", "src/**/*.test.tsx"],

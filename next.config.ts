@@ -1,4 +1,5 @@
 import type { NextConfig } from "next";
+import { SETTING_NAMES } from "./src/core/setting-names";
 
 const nextConfig: NextConfig = {
   output: "export",
@@ -6,15 +7,9 @@ const nextConfig: NextConfig = {
   images: { unoptimized: true },
   reactStrictMode: true,
   poweredByHeader: false,
-  // Build-time settings; a deployment may also override them at run time through /app-config.js.
-  env: {
-    SUPABASE_URL: process.env.SUPABASE_URL ?? "",
-    SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY ?? "",
-    SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY ?? "",
-    ADMIN_EMAIL: process.env.ADMIN_EMAIL ?? "",
-    APP_URL: process.env.APP_URL ?? "",
-    ANDROID_DOWNLOAD_URL: process.env.ANDROID_DOWNLOAD_URL ?? "",
-  },
+  // Build-time settings, all of them; a deployment may also override them at run time through
+  // /app-config.js, which serves the same list.
+  env: Object.fromEntries(SETTING_NAMES.map((name) => [name, process.env[name] ?? ""])),
 };
 
 export default nextConfig;

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
 import { launchBrowser } from "./browser";
+import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
 
 // The map's outside services are local fixtures: a tile server and an Overpass endpoint.
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -40,6 +41,8 @@ let browser: Browser;
 let app: RunningServer;
 let tileServer: Server;
 let overpassServer: Server;
+// The other screens' services (the weather button on every screen) answer from a loopback stand-in.
+let outside: OutsideStandIn;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
@@ -59,6 +62,7 @@ beforeAll(async () => {
   });
   tileOrigin = await listen(tileServer);
   overpassOrigin = await listen(overpassServer);
+  outside = await startOutsideStandIn();
   app = await startServer({
     port: 0,
     host: "127.0.0.1",
@@ -66,6 +70,7 @@ beforeAll(async () => {
     log: () => {},
     env: {
       ...process.env,
+      ...outside.env,
       OSM_TILES_URL: `${tileOrigin}/{z}/{x}/{y}.png`,
       OVERPASS_ENDPOINTS: `${overpassOrigin}/api/interpreter`,
       SUPABASE_URL: "",
@@ -78,6 +83,7 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   tileServer?.close();
+  await outside?.close();
   overpassServer?.close();
 });
 
@@ -90,7 +96,7 @@ interface MapSession {
 
 async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Promise<MapSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin];
+  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, outside.origin];
   const outsideRequests: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();

@@ -1,6 +1,4 @@
-import { mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
@@ -9,7 +7,8 @@ import { signInNewUser, skipOnboarding } from "./screens-session";
 const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 // Santa Cruz, Laguna: the town centre.
 const SANTA_CRUZ = { latitude: 14.2814, longitude: 121.4161 };
-const LTO_SAN_PABLO = "a0000000-0000-4000-8000-000000000008";
+// A seeded place no other journey looks at: the shared server keeps every report made here.
+const DITO_SANTA_ROSA = "a0000000-0000-4000-8000-000000000028";
 const NEAR_SANTA_CRUZ = { geolocation: SANTA_CRUZ, permissions: ["geolocation"] };
 
 let browser: Browser;
@@ -151,11 +150,11 @@ describe("report screen", () => {
 
   it("signed out, the form offers Sign in and Share update is refused with nothing stored", async () => {
     const { page, context } = await newSession(browser, NEAR_SANTA_CRUZ);
-    await page.goto(`${baseUrl()}/report/?placeId=${LTO_SAN_PABLO}`);
+    await page.goto(`${baseUrl()}/report/?placeId=${DITO_SANTA_ROSA}`);
     const signIn = page.getByRole("link", { name: "Sign in" });
     await signIn.waitFor();
     expect(await signIn.getAttribute("href")).toMatch(
-      new RegExp(`^/login/?\\?next=${encodeURIComponent(`/report?placeId=${LTO_SAN_PABLO}`).replace(/[%?]/g, "\\$&")}$`),
+      new RegExp(`^/login/?\\?next=${encodeURIComponent(`/report?placeId=${DITO_SANTA_ROSA}`).replace(/[%?]/g, "\\$&")}$`),
     );
     // A picked branch fails the same way, before any place is made for it.
     const list = await openNearby(page);
@@ -176,8 +175,8 @@ describe("report screen", () => {
       if (route.request().method() === "POST") await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
-    await page.goto(`${baseUrl()}/report/?placeId=${LTO_SAN_PABLO}`);
-    await expect.poll(() => picker(page).textContent(), { timeout: 15_000 }).toBe("LTO · San Pablo District Office");
+    await page.goto(`${baseUrl()}/report/?placeId=${DITO_SANTA_ROSA}`);
+    await expect.poll(() => picker(page).textContent(), { timeout: 15_000 }).toBe("DITO Store · Santa Rosa");
     const note = unique("Window 3 only");
     await page.getByRole("textbox", { name: /Notes/ }).fill(note);
     const share = page.locator("form button[type=submit]");
@@ -185,33 +184,7 @@ describe("report screen", () => {
     await share.click({ force: true });
     await page.getByRole("spinbutton", { name: "Wait time in minutes" }).press("Enter");
     await page.getByRole("heading", { name: "Report submitted" }).waitFor();
-    expect(await reportsWithNote(page, note)).toEqual([{ place_id: LTO_SAN_PABLO, wait_minutes: 15, crowd_level: "medium" }]);
+    expect(await reportsWithNote(page, note)).toEqual([{ place_id: DITO_SANTA_ROSA, wait_minutes: 15, crowd_level: "medium" }]);
     await context.close();
   });
-});
-
-// Pictures for a person to look at; written only when SCREENSHOTS_DIR is set.
-const outDir = process.env.SCREENSHOTS_DIR;
-describe.skipIf(!outDir)("report screenshots", () => {
-  it.each(["dark", "light"] as const)("form, open picker and thank-you view in %s", async (theme) => {
-    const dir = outDir as string;
-    mkdirSync(dir, { recursive: true });
-    for (const width of [390, 1280]) {
-      const { page, context } = await newSession(browser, { viewport: { width, height: 900 }, ...NEAR_SANTA_CRUZ });
-      await context.addInitScript((value) => localStorage.setItem("pilanta-theme", value), theme);
-      await signInNewUser(page, "Juan Dela Cruz");
-      await page.goto(`${baseUrl()}/report/`);
-      await page.getByRole("button", { name: "Share update" }).click();
-      await page.getByText("Choose a place").waitFor();
-      await page.screenshot({ path: join(dir, `report-errors-${theme}-${width}.png`), fullPage: true });
-      await openNearby(page);
-      await page.screenshot({ path: join(dir, `report-picker-${theme}-${width}.png`), fullPage: true });
-      await page.getByRole("group", { name: "Places nearby" }).getByRole("button").first().click();
-      await page.getByRole("button", { name: "Share update" }).click();
-      await page.getByRole("heading", { name: "Report submitted" }).waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: join(dir, `report-sent-${theme}-${width}.png`), fullPage: true });
-      await context.close();
-    }
-  }, 120_000);
 });

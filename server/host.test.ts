@@ -1,8 +1,11 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import nextConfig from "../next.config";
+import { SETTING_NAMES } from "../src/core/setting-names";
 import { createHost, renderRuntimeConfig, type HostHandler } from "./host";
 
 let root: string;
@@ -19,8 +22,14 @@ beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), "pilanta-host-"));
   outDir = path.join(root, "out");
   write("index.html", "<html>landing</html>");
-  write("home/index.html", "<html>home</html>");
+  write("home/index.html", '<html>home<script src="/_next/static/chunks/app-abc123.js"></script><script>document.documentElement.dataset.theme="dark"</script></html>');
+  write(".build-stamp", "abc123 built from sources");
+  write("brand/.DS_Store", "finder data");
+  write(".well-known/assetlinks.json", "[]");
   write("places/_/index.html", "<html>place frame</html>");
+  write("places/_/index.txt", "place payload");
+  write("places/_/__next._tree.txt", "place tree");
+  write("places/_/__next.places.$d$id.__PAGE__.txt", "place page payload");
   write("404.html", "<html>missing</html>");
   write("_next/static/chunks/app-abc123.js", "console.log('x');".repeat(100));
   write("brand/tiko-icon.svg", "<svg/>");
@@ -47,9 +56,16 @@ describe("web host routing", () => {
     ["/places/abc-123", 200, "place frame"],
     ["/places/abc-123/", 200, "place frame"],
     ["/places/%E2%9C%93/", 200, "place frame"],
+    ["/places/abc-123/index.txt?_rsc=1x2y", 200, "place payload"],
+    ["/places/abc-123/__next._tree.txt", 200, "place tree"],
+    ["/places/abc-123/__next.places.$d$id.__PAGE__.txt", 200, "place page payload"],
+    ["/places/abc-123/nope.txt", 404, "missing"],
     ["/nope", 404, "missing"],
     ["/home/index.html/", 404, "missing"],
     ["/rest/v1/places?select=*", 200, "backend"],
+    ["/.build-stamp", 404, "missing"],
+    ["/brand/.DS_Store", 404, "missing"],
+    ["/.well-known/assetlinks.json", 200, "[]"],
   ])("GET %s → %i", async (target, status, text) => {
     const response = await get(target);
     expect(response.status).toBe(status);
@@ -90,6 +106,24 @@ describe("web host routing", () => {
     expect(again.status).toBe(304);
   });
 
+  it("gives pages a policy allowing their own scripts only, and no framing", async () => {
+    for (const target of ["/home/", "/nope"]) {
+      const page = await get(target);
+      expect(page.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+      expect(page.headers.get("x-frame-options")).toBe("DENY");
+      const policy = page.headers.get("content-security-policy")!;
+      expect(policy).toMatch(/(^|; )script-src 'self'/);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toContain("unsafe-inline");
+    }
+    const inline = 'document.documentElement.dataset.theme="dark"';
+    const digest = createHash("sha256").update(inline).digest("base64");
+    const policy = (await get("/home/")).headers.get("content-security-policy")!;
+    expect(policy.split("; ")[0]).toBe(`script-src 'self' 'sha256-${digest}'`);
+    expect((await get("/_next/static/chunks/app-abc123.js")).headers.get("content-security-policy")).toBeNull();
+  });
+
   it("answers HEAD without a body and refuses other methods on pages", async () => {
     const head = await get("/home/", { method: "HEAD" });
     expect(head.status).toBe(200);
@@ -110,5 +144,16 @@ describe("renderRuntimeConfig", () => {
   it("drops unknown and empty settings", () => {
     const script = renderRuntimeConfig({ ADMIN_EMAIL: "", APP_URL: "https://x.example", NOPE: "1" } as never);
     expect(script).toBe('window.__PILANTA_CONFIG__={"APP_URL":"https://x.example"};\n');
+  });
+});
+
+describe("one list of settings", () => {
+  it("is built into the app and served at run time alike, without the administrator addresses", () => {
+    const every = { ...Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`])), ADMIN_EMAIL: "admin@pilanta.app" };
+    const script = renderRuntimeConfig(every as never);
+    const served = Object.keys(JSON.parse(/=(\{.*\});/.exec(script)![1]!));
+    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(served.sort()).toEqual([...SETTING_NAMES].sort());
+    expect(script).not.toContain("admin@pilanta.app");
   });
 });

@@ -6,6 +6,7 @@ try {
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === "EADDRINUSE") console.error("That port is already in use: stop the other server or set PORT to another port.");
+  else if (code === "EDATAFOLDERINUSE") console.error((error as Error).message);
   else console.error(error);
   process.exit(1);
 }

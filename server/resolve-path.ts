@@ -20,6 +20,8 @@ export function resolveRequestPath(rawPathname: string, root: string): Resolutio
   if (/[\\\u0000-\u001f]/.test(pathname)) return { kind: "refused" };
   const segments = pathname.split("/");
   if (segments.some((segment) => segment === ".." || segment === ".")) return { kind: "refused" };
+  // Dot-files of the build (stamps, editor and tool files) are not part of the site.
+  if (segments.some((segment) => segment.startsWith(".") && segment !== ".well-known")) return { kind: "candidates", files: [] };
 
   const rootResolved = path.resolve(root);
   const inside = (relative: string) => {
@@ -27,9 +29,11 @@ export function resolveRequestPath(rawPathname: string, root: string): Resolutio
     return full === rootResolved || full.startsWith(rootResolved + path.sep) ? full : null;
   };
 
-  // Every place path is answered by the page built under the placeholder id.
-  if (/^\/places\/[^/]+\/?$/.test(pathname)) {
-    const file = inside("places/_/index.html");
+  // Every place path is answered by the page built under the placeholder id, and so is every
+  // file beside it (the client router's payloads), so moving to a place needs no page load.
+  const place = /^\/places\/[^/]+(\/(.*))?$/.exec(pathname);
+  if (place) {
+    const file = inside(`places/_/${place[2] || "index.html"}`);
     return file ? { kind: "file", file } : { kind: "refused" };
   }
 

@@ -6,7 +6,7 @@ import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createLocalBackend, type LocalBackend } from "./backend/index";
 import { createHost } from "./host";
-import { isLoopback } from "./start-server";
+import { isLoopback, loadBackendModule } from "./start-server";
 
 describe("isLoopback", () => {
   it.each([
@@ -20,6 +20,32 @@ describe("isLoopback", () => {
     ["127.0.0.1.example.com", false],
   ])("%s → %s", (host, expected) => {
     expect(isLoopback(host)).toBe(expected);
+  });
+});
+
+describe("loading the embedded backend", () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const folder = (files: Record<string, string>) => {
+    const dir = mkdtempSync(path.join(tmpdir(), "pilanta-backend-"));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    return dir;
+  };
+
+  it("skips a backend left out on purpose", async () => {
+    expect(await loadBackendModule(folder({}))).toBeNull();
+  });
+
+  it.each([
+    ["a missing dependency", 'import "pilanta-no-such-package";\nexport const createLocalBackend = () => null;\n', "ERR_MODULE_NOT_FOUND"],
+    ["a missing file of its own", 'import "./no-such-file.mjs";\nexport const createLocalBackend = () => null;\n', "ERR_MODULE_NOT_FOUND"],
+  ])("stops the start on %s", async (_what, source, code) => {
+    await expect(loadBackendModule(folder({ "index.mjs": source }))).rejects.toMatchObject({ code });
+  });
+
+  it("loads the real one", async () => {
+    expect(typeof (await loadBackendModule())?.createLocalBackend).toBe("function");
   });
 });
 

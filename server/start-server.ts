@@ -1,12 +1,13 @@
+import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
-import { createHost, type FetchHandler } from "./host";
+import { createHost, type FetchHandler, type HostHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -19,6 +20,8 @@ export interface StartServerOptions {
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** Per-address limits on the auth routes (default on); browser journeys sign up far more than a person. */
+  rateLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -35,19 +38,29 @@ interface EmbeddedBackend {
   close(): Promise<void>;
 }
 
+interface BackendModule {
+  createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend>;
+}
+
+const BACKEND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "backend");
+
+/**
+ * The embedded backend, or null when a deployment left its folder out on purpose. Any other
+ * failure to load it (a missing dependency, a syntax error) stops the start.
+ */
+export async function loadBackendModule(dir = BACKEND_DIR): Promise<BackendModule | null> {
+  const entry = ["index.ts", "index.js", "index.mjs"].map((name) => path.join(dir, name)).find((file) => existsSync(file));
+  if (!entry) return null;
+  return (await import(pathToFileURL(entry).href)) as BackendModule;
+}
+
 async function startEmbeddedBackend(
   options: StartServerOptions,
   origin: string,
   env: NodeJS.ProcessEnv,
 ): Promise<EmbeddedBackend | null> {
-  let mod: { createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend> };
-  try {
-    const specifier = "./backend/index";
-    mod = await import(specifier);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ERR_MODULE_NOT_FOUND") return null;
-    throw error;
-  }
+  const mod = await loadBackendModule();
+  if (!mod) return null;
   const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
   const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return mod.createLocalBackend({
@@ -62,6 +75,7 @@ async function startEmbeddedBackend(
     // Both sign people in without a password: only for a server that nobody else can reach.
     outbox: loopback,
     googleStandIn: loopback,
+    rateLimits: options.rateLimits,
     log: options.log,
   });
 }
@@ -78,14 +92,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const hostname = options.host ?? (env.HOST || "127.0.0.1");
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
-  let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  let handler: HostHandler | null = null;
   // The chat service's rate limit counts by connection address.
   const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
     const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    const raw = incoming?.url;
-    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
-    return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
+    const address = incoming?.socket?.remoteAddress;
+    if (address) peers.set(request, address);
+    return handler ? handler(request, incoming?.url, address) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,10 @@
 import path from "node:path";
-import { ConsentStore, handleAuth } from "./auth/handler";
+import { ConsentStore, handleAuth, type ClientInfo } from "./auth/handler";
+import { createAuthRateLimits } from "./auth/rate-limit";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
+import { setAdministrators } from "./administrators";
+import { lockDataFolder } from "./db/data-lock";
 import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
 import { jsonResponse, preflight } from "./http";
@@ -36,12 +39,17 @@ export interface LocalBackendOptions {
   outbox?: boolean;
   /** Time a REST request's statement may run per role (default 3 s anonymous, 8 s signed in). */
   timeLimits?: TimeLimits;
+  /** Administrator addresses, comma-separated (default ADMIN_EMAIL); the table follows it at each start. */
+  adminEmails?: string;
+  /** Per-address limits on sign-up, sign-in, recover and verify (default on). */
+  rateLimits?: boolean;
   /** Let the local consent page stand in for Google (default on); it asks for no password. */
   googleStandIn?: boolean;
 }
 
 export interface LocalBackend {
-  fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
+  /** Answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise; `client` is who sent it. */
+  fetch(request: Request, client?: ClientInfo): Promise<Response>;
   anonKey: string;
   /** Tells a backend started without `serverOrigin` where it is served. */
   listening(origin: string): void;
@@ -83,6 +91,7 @@ function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): Loc
     redirectAllowList: options.redirectAllowList ?? (list?.length ? list : undefined),
     confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
     demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
+    adminEmails: options.adminEmails ?? (env.ADMIN_EMAIL || ""),
   };
 }
 
@@ -90,10 +99,18 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   const options = withSettings(given, process.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
-  const secrets: BackendSecrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+  // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
+  const release = options.memory || options.databaseUrl ? async () => undefined : await lockDataFolder(dataDir);
+  let db: Database;
+  let secrets: BackendSecrets;
+  try {
+    secrets = options.memory ? await generateSecrets() : await loadOrCreateSecrets(dataDir);
+    db = await openDatabase(options, dataDir);
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const publicKey = options.publicKey || secrets.anonKey;
-
-  const db = await openDatabase(options, dataDir);
   try {
     await preparePlatform(db);
     const isNew = await isNewDatabase(db);
@@ -103,12 +120,14 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
       await applySeed(db);
       log("local backend: loaded demo data (supabase/seed.sql)");
     }
+    await setAdministrators(db, options.adminEmails ?? "");
     if (options.demoPassword) {
       const hash = await hashPassword(options.demoPassword);
       await db.query("update auth.users set encrypted_password = $1 where raw_app_meta_data ->> 'demo' = 'true'", [hash]);
     }
   } catch (error) {
     await db.close().catch(() => undefined);
+    await release();
     throw error;
   }
 
@@ -134,6 +153,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     consent: new ConsentStore(),
     outbox: options.outbox !== false,
     googleStandIn: options.googleStandIn !== false,
+    rateLimits: options.rateLimits === false ? undefined : createAuthRateLimits(),
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -176,7 +196,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     return answerWith(answer);
   }
 
-  async function handle(request: Request): Promise<Response> {
+  async function handle(request: Request, client: ClientInfo = {}): Promise<Response> {
     const url = new URL(request.url);
     const restPath = /^\/rest\/v1(\/.*)?$/.exec(url.pathname);
     const auth = /^\/auth\/v1(\/.*)?$/.exec(url.pathname);
@@ -186,7 +206,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     if (auth) {
       // Sign-ups, sign-ins and followed links write users and profiles.
       if (request.method !== "GET" || auth[1]?.startsWith("/verify")) cache?.clear();
-      return handleAuth(request, auth[1] ?? "/", authContext);
+      return handleAuth(request, auth[1] ?? "/", authContext, client);
     }
     return rest(request, restPath![1] ?? "/");
   }
@@ -200,7 +220,11 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     async close() {
       if (closed) return;
       closed = true;
-      await db.close();
+      try {
+        await db.close();
+      } finally {
+        await release();
+      }
     },
     async query(sql, params) {
       cache?.clear();

@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
 import { AuthProvider } from "@/backend/useAuth";
-import { initializeNativeShell } from "@/core/native-shell";
+import { initializeNativeShell } from "@/auth/native-shell";
 import { ThemeProvider, useTheme } from "@/core/theme";
 
 function makeQueryClient() {

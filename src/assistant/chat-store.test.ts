@@ -50,8 +50,14 @@ describe("createChatMessage", () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000000);
     vi.spyOn(Math, "random").mockReturnValue(0.123456789);
     const message = createChatMessage("assistant", "Hi");
-    expect(message).toEqual({ id: `assistant-1700000000000-${(0.123456789).toString(36).slice(2, 8)}`, role: "assistant", content: "Hi" });
+    expect(message).toEqual({ id: "assistant-1700000000000-4fzzzx", role: "assistant", content: "Hi" });
     vi.restoreAllMocks();
+  });
+
+  it.each(["user", "assistant"] as const)("gives each %s message its own id of that form", (role) => {
+    const ids = Array.from({ length: 50 }, () => createChatMessage(role, "x").id);
+    for (const id of ids) expect(id).toMatch(new RegExp(`^${role}-\\d{13}-[0-9a-z]{1,6}$`));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it("keeps a short random part as it is", () => {

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createClient } from "@supabase/supabase-js";
-import { resetSettingsForTests } from "@/core/settings";
 import {
+  getAdminAccess,
   getAdminRecentReports,
   getAdminStats,
   getAdminUsers,
-  hasAdminConfig,
-  isAdminUser,
   startOfLocalDay,
 } from "./admin";
 import { resetSupabaseClientForTests } from "./client";
@@ -44,41 +42,8 @@ afterAll(async () => {
 beforeEach(() => {
   backend.useNewClient();
 });
-afterEach(() => {
-  vi.unstubAllEnvs();
-  resetSettingsForTests();
-});
-
-function setAdminList(value: string) {
-  vi.stubEnv("ADMIN_EMAIL", value);
-  resetSettingsForTests();
-}
-
-describe("admin access", () => {
-  it.each([
-    ["", false],
-    [" , ", false],
-    ["Admin@Pilanta.app, ops@pilanta.app ,", true],
-  ])("list %j configured: %s", (value, configured) => {
-    setAdminList(value);
-    expect(hasAdminConfig()).toBe(configured);
-  });
-
-  it.each([
-    [{ email: "admin@pilanta.app" }, true],
-    [{ email: "OPS@pilanta.APP" }, true],
-    [{ email: "someone@pilanta.app" }, false],
-    [{ is_anonymous: true }, false],
-    [null, false],
-  ])("%j is an administrator: %s", (user, expected) => {
-    setAdminList("Admin@Pilanta.app, ops@pilanta.app ,");
-    expect(isAdminUser(user)).toBe(expected);
-  });
-
-  it("accepts nobody with an empty list", () => {
-    setAdminList("");
-    expect(isAdminUser({ email: "admin@pilanta.app" })).toBe(false);
-  });
+afterEach(async () => {
+  await backend.query("delete from private.administrators");
 });
 
 describe("getAdminStats", () => {
@@ -129,5 +94,29 @@ describe("admin lists", () => {
   it("fails a list with the backend's message", async () => {
     backend.faults.push(restPath("profiles"));
     await expect(getAdminUsers()).rejects.toThrow(OUTAGE_MESSAGE);
+  });
+});
+
+describe("admin access", () => {
+  it("is unconfigured while the backend lists nobody", async () => {
+    await signUpUser(backend.client());
+    expect(await getAdminAccess()).toBe("unconfigured");
+  });
+
+  it.each([
+    ["a listed account", "listed", "granted"],
+    ["another account", "other", "denied"],
+    ["a visitor", "none", "denied"],
+  ])("%s is %s", async (_what, who, access) => {
+    await backend.query("insert into private.administrators (email) values ('admin@pilanta.app')");
+    if (who !== "none") {
+      await signUpUser(backend.client(), {}, who === "listed" ? "admin@pilanta.app" : undefined);
+    }
+    expect(await getAdminAccess()).toBe(access);
+  });
+
+  it("fails with the backend's message when it cannot ask", async () => {
+    backend.faults.push(restPath("rpc/admin_configured"));
+    await expect(getAdminAccess()).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });

@@ -1,17 +1,23 @@
-import { getAdminEmailSetting } from "@/core/settings";
-import { isListedAdmin, parseAdminEmails, type AdminCandidate } from "./admin-list";
 import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
 import { getRecentReports } from "./places";
 import type { AdminStats, AdminUserRow, QueueReport } from "./types";
 
-export function hasAdminConfig(): boolean {
-  return parseAdminEmails(getAdminEmailSetting()).length > 0;
-}
+/** The admin area's three states: no administrator set up, this account refused, or let in. */
+export type AdminAccess = "unconfigured" | "denied" | "granted";
 
-export function isAdminUser(user: AdminCandidate | null | undefined): boolean {
-  return isListedAdmin(user, parseAdminEmails(getAdminEmailSetting()));
+/**
+ * Asks the backend: the administrator list never reaches the browser, only whether one exists
+ * and whether the signed-in account is on it.
+ */
+export async function getAdminAccess(): Promise<AdminAccess> {
+  const client = await getBackendClient();
+  const [configured, admin] = await Promise.all([client.rpc("admin_configured"), client.rpc("is_admin")]);
+  if (configured.error) throw backendError(configured.error);
+  if (configured.data !== true) return "unconfigured";
+  if (admin.error) throw backendError(admin.error);
+  return admin.data === true ? "granted" : "denied";
 }
 
 /** Midnight of the current day in the device's own time zone, as an ISO 8601 timestamp. */

@@ -46,7 +46,9 @@ export function createSupabaseBrowserClient(): BackendClient {
     return nativeClient;
   }
   // Our own cache stands in for the library's page singleton so tests can reset it.
-  browserClient ??= createBrowserClient(url, key, { isSingleton: false });
+  // The return screen exchanges codes itself; a client that also took them from any page's
+  // address would spend the code first and make the screen's own exchange fail.
+  browserClient ??= createBrowserClient(url, key, { isSingleton: false, auth: { detectSessionInUrl: false } });
   return browserClient;
 }
 

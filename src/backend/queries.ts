@@ -1,6 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
-import { getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
+import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
 import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, type AreaBox } from "./places";
 import { getCurrentProfile } from "./profiles";
@@ -124,7 +124,12 @@ export function profileReportsQuery(userId: string | null | undefined) {
   });
 }
 
-/** The admin queries run only while `isAdminUser` accepts the signed-in user. */
+/** Per account: the backend decides, keyed by the user so a sign-in asks again. */
+export function adminAccessQuery(userId: string | null | undefined) {
+  return queryOptions({ queryKey: ["admin-access", userId ?? null], queryFn: getAdminAccess });
+}
+
+/** The admin queries run only while `getAdminAccess` answers "granted". */
 export function adminStatsQuery(isAdmin: boolean) {
   return queryOptions({ queryKey: ["admin-stats"], queryFn: getAdminStats, enabled: isAdmin });
 }

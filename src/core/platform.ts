@@ -8,3 +8,12 @@ export function isNativePlatform(): boolean {
     return false;
   }
 }
+
+/** "android", "ios" or "web". */
+export function getPlatformName(): string {
+  try {
+    return Capacitor.getPlatform();
+  } catch {
+    return "web";
+  }
+}

@@ -1,10 +1,11 @@
-// Every deployment setting the app reads, with its public default. Kept free of imports so
-// next.config.ts and the web host can read it too.
+// Every deployment setting the app reads, with its public default: the one list the build
+// (next.config.ts) and the run-time script (/app-config.js) both serve. Kept free of imports so
+// next.config.ts and the web host can read it too. The administrator addresses (ADMIN_EMAIL) are
+// not here: only the backend reads them, and it decides who is an administrator.
 export const SETTING_DEFAULTS = {
   SUPABASE_URL: "",
   SUPABASE_ANON_KEY: "",
   SUPABASE_PUBLISHABLE_KEY: "",
-  ADMIN_EMAIL: "",
   APP_URL: "",
   ANDROID_DOWNLOAD_URL: "",
   OVERPASS_ENDPOINTS:

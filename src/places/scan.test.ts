@@ -173,7 +173,19 @@ describe("fetchPhilippinesBrandPois against a local Overpass", () => {
       json(res, 200, { elements: [element(9, "SSS Calamba")] });
     };
     const delays: number[] = [];
-    const result = await fetchPhilippinesBrandPois(undefined, env({ regions, timers: quickTimers({ 90000: 30, 1100: 0 }, delays) }));
+    // Only the silent endpoint's time-out is shortened: a busy machine must not time out the next one too.
+    const real = quickTimers({ 1100: 0 }, delays);
+    let shortened = false;
+    const timers: typeof real = {
+      ...real,
+      setTimeout: (callback, ms) => {
+        if (ms !== 90000 || shortened) return real.setTimeout(callback, ms);
+        shortened = true;
+        delays.push(ms);
+        return setTimeout(callback, 30);
+      },
+    };
+    const result = await fetchPhilippinesBrandPois(undefined, env({ regions, timers }));
     expect(ids(result)).toEqual(["osm-node-9"]);
     expect(delays).toContain(90000);
   });

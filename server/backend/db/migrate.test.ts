@@ -1,10 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { createLocalBackend, type LocalBackend } from "../index";
+import { LOCK_FILE } from "./data-lock";
 import { listMigrations } from "./migrate";
 
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -51,6 +52,54 @@ describe("migrations", () => {
     const { rows } = await second.query("select count(*)::int as n from pilanta_local.migrations");
     expect(rows[0].n).toBe(migrations.length);
     expect(existsSync(path.join(dataDir, "jwt-secret"))).toBe(true);
+  }, 60_000);
+});
+
+describe("the data folder lock", () => {
+  function exitedPid(): number {
+    return spawnSync(process.execPath, ["-e", ""]).pid!;
+  }
+
+  function runningPid(): number {
+    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 60000)"], { stdio: "ignore" });
+    cleanups.push(() => void child.kill());
+    return child.pid!;
+  }
+
+  it("refuses a second server on the folder in one line naming it and the holder, and changes nothing", async () => {
+    const dataDir = tempDir("pilanta-lock-");
+    const first = await createLocalBackend({ dataDir, seed: true, log: () => {} });
+    cleanups.push(() => first.close());
+    const seeded = await anonPlaces(first);
+    const otherFolder = tempDir("pilanta-held-");
+    const otherHolder = runningPid();
+    writeFileSync(path.join(otherFolder, LOCK_FILE), `${otherHolder}\n`);
+    const cases: Array<[string, number]> = [
+      [dataDir, process.pid],
+      [otherFolder, otherHolder],
+    ];
+    for (const [folder, holder] of cases) {
+      const second = createLocalBackend({ dataDir: folder, seed: true, log: () => {} });
+      await expect(second).rejects.toMatchObject({ code: "EDATAFOLDERINUSE" });
+      const message = await second.catch((error: Error) => error.message);
+      expect(message).toContain(path.resolve(folder));
+      expect(message).toContain(`process ${holder}`);
+      expect(message).not.toContain("\n");
+    }
+    expect(existsSync(path.join(otherFolder, "pglite"))).toBe(false);
+    expect(readFileSync(path.join(otherFolder, LOCK_FILE), "utf8").trim()).toBe(String(otherHolder));
+    expect(await anonPlaces(first)).toBe(seeded);
+    await first.close();
+    // Closing releases the folder for the next start.
+    expect(existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
+  }, 60_000);
+
+  it("takes over the stale lock of a process that has ended", async () => {
+    const dataDir = tempDir("pilanta-stale-");
+    writeFileSync(path.join(dataDir, LOCK_FILE), `${exitedPid()}\n`);
+    const backend = await createLocalBackend({ dataDir, seed: false, log: () => {} });
+    cleanups.push(() => backend.close());
+    expect(readFileSync(path.join(dataDir, LOCK_FILE), "utf8").trim()).toBe(String(process.pid));
   }, 60_000);
 });
 

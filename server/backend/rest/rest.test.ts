@@ -283,6 +283,40 @@ describe("writes and row level security", () => {
     expect(error!.message).toBe(`new row for relation "queue_reports" violates check constraint "${constraint}"`);
   });
 
+  it.each([
+    ["a name of a million characters", { full_name: "x".repeat(1_000_000) }, "profiles_full_name_length"],
+    ["a long username", { username: "u".repeat(31) }, "profiles_username_length"],
+    ["a long bio", { bio: "b".repeat(501) }, "profiles_bio_length"],
+    ["a long hometown", { hometown: "h".repeat(101) }, "profiles_hometown_length"],
+  ])("refuses a profile with %s and keeps the stored row", async (_what, values, constraint) => {
+    const row = async () => (await t.backend.query("select full_name, username, bio, hometown from public.profiles where id = $1", [aliceId])).rows[0];
+    const before = await row();
+    const { error, status } = await alice.from("profiles").update(values).eq("id", aliceId);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: "23514" });
+    expect(error!.message).toContain(constraint);
+    expect(await row()).toEqual(before);
+  });
+
+  it.each([
+    ["a long name", { name: "n".repeat(201) }, "places_name_length"],
+    ["a long branch name", { name: "BDO", branch_name: "b".repeat(201) }, "places_branch_name_length"],
+    ["a long address", { name: "BDO", address: "a".repeat(501) }, "places_address_length"],
+    ["a long city", { name: "BDO", city: "c".repeat(101) }, "places_city_length"],
+  ])("refuses a place with %s and adds nothing", async (_what, values, constraint) => {
+    const before = await placeCount();
+    const { error, status } = await alice.from("places").insert({ ...values, created_by: aliceId });
+    expect(status).toBe(400);
+    expect(error!.message).toContain(constraint);
+    expect(await placeCount()).toBe(before);
+  });
+
+  it("gives a sign-up with an overlong name the first hundred characters instead of failing", async () => {
+    const [, id] = await signUp("long.name@example.com", "L".repeat(5000));
+    const { rows } = await t.backend.query("select char_length(full_name) as n from public.profiles where id = $1", [id]);
+    expect(rows[0].n).toBe(100);
+  });
+
   it("refuses a whole-number wait given as a fraction", async () => {
     const { error, status } = await alice.from("queue_reports").insert({ place_id: BANK, reporter_id: aliceId, wait_minutes: 12.5, crowd_level: "low" });
     expect(status).toBe(400);
@@ -319,6 +353,30 @@ describe("hostile input changes nothing", () => {
     if (status === 200) expect(result.body).toEqual([]);
     else expect(result.body).toHaveProperty("message");
     expect(await placeCount()).toBe(before);
+  });
+
+  it.each([
+    ["a filter on an embed that does not exist", "places?select=id&nosuch.id=eq.1"],
+    ["a filter on a relation that is not selected", "places?select=id&queue_reports.wait_minutes=gt.1000"],
+    ["an order on an embed that is not selected", "places?select=id&queue_reports.order=created_at.desc"],
+    ["a limit on an embed that is not selected", "places?select=id,place_categories(slug)&queue_reports.limit=1"],
+    ["a filter under the table name of an aliased embed's child", "places?select=id,cat:place_categories(slug)&cat.nosuch.slug=eq.bank"],
+  ])("refuses %s with 400 instead of dropping it", async (_what, path) => {
+    const result = await raw(path);
+    expect(result.status).toBe(400);
+    expect(result.body).toMatchObject({ code: "PGRST108" });
+  });
+
+  it("refuses a delete filtered through an embed it does not select, and deletes nothing", async () => {
+    await alice.from("favorites").insert({ user_id: aliceId, place_id: BANK_2 });
+    const { rows } = await t.backend.query("select count(*)::int as n from public.favorites");
+    const result = await fetch(`${t.url}/rest/v1/favorites?user_id=eq.${aliceId}&places.name=eq.Nowhere`, {
+      method: "DELETE",
+      headers: { apikey: t.anonKey, authorization: `Bearer ${(await alice.auth.getSession()).data.session!.access_token}` },
+    });
+    expect(result.status).toBe(400);
+    expect((await result.json()).code).toBe("PGRST108");
+    expect((await t.backend.query("select count(*)::int as n from public.favorites")).rows[0].n).toBe(rows[0].n);
   });
 
   it("keeps quoted values out of SQL in the in-list", async () => {

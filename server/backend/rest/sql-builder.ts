@@ -33,6 +33,8 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 class Builder {
   readonly params: unknown[] = [];
   private aliases = 0;
+  /** Embed paths the statement built; filters, orders and pages on others are refused. */
+  private readonly embedded = new Set<string>([""]);
 
   constructor(
     readonly catalog: Catalog,
@@ -116,6 +118,17 @@ class Builder {
     return found[0]!;
   }
 
+  /** Refuses a filter, order or page on a path that names no embed of this request. */
+  checkPaths(): void {
+    const { filters, order, limit, offset } = this.parts;
+    for (const map of [filters, order, limit, offset]) {
+      for (const path of map.keys()) {
+        if (this.embedded.has(path)) continue;
+        throw new ApiError(400, "PGRST108", `'${path}' is not an embedded resource in this request`, null, `Verify that '${path}' is included in the 'select' query parameter.`);
+      }
+    }
+  }
+
   /** The select list over `alias`, embedding related rows as JSON sub-selects. */
   projection(relation: Relation, alias: string, items: SelectItem[], path: string, innerJoins: string[]): string {
     const out: string[] = [];
@@ -133,6 +146,7 @@ class Builder {
     const alias = this.alias();
     const childPath = [path, item.alias ?? item.name].filter(Boolean).join(".");
     const plainPath = [path, item.name].filter(Boolean).join(".");
+    this.embedded.add(childPath).add(plainPath);
     // Filters may name the embed by its alias or its table name.
     const filterPath = this.parts.filters.has(childPath) || childPath === plainPath ? childPath : plainPath;
     const joins = relationship.join.map(([parentColumn, childColumn]) => `${quote(alias)}.${quote(childColumn)} = ${quote(parentAlias)}.${quote(parentColumn)}`);
@@ -187,6 +201,7 @@ export function buildRead(catalog: Catalog, table: string, parts: QueryParts, op
   const where = b.where(relation, alias, "", innerJoins);
   const total = options.count ? `(select count(*) ${from}${where})::int` : "null::int";
   if (options.head) {
+    b.checkPaths();
     return { sql: `select null::text as body, 0 as page_count, ${total} as total`, params: b.params };
   }
   const order = b.orderBy(relation, alias, parts.order.get(""));
@@ -194,6 +209,7 @@ export function buildRead(catalog: Catalog, table: string, parts: QueryParts, op
   const sql =
     `select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r)::int as page_count, ${total} as total ` +
     `from (select ${projection} ${from}${where}${order}${page}) _r`;
+  b.checkPaths();
   return { sql, params: b.params, checkCost: parts.select.some((item) => item.kind === "embed") };
 }
 
@@ -202,17 +218,25 @@ export interface WriteOptions {
   returnRows: boolean;
 }
 
-function wrapWrite(b: Builder, relation: Relation, statement: string, options: WriteOptions): string {
-  if (!options.returnRows) return statement;
+/**
+ * Answers a write with the rows it wrote, shaped by `select` (Prefer: return=representation).
+ * `returning` is the statement's RETURNING list: `*` for an insert, the table alias for an
+ * update or delete that joins other rows.
+ */
+function withWrittenRows(b: Builder, relation: Relation, statement: string, returning: string, options: WriteOptions, order: OrderTerm[] = []): string {
+  if (!options.returnRows) {
+    b.checkPaths();
+    return statement;
+  }
   const alias = b.alias();
   const innerJoins: string[] = [];
   const projection = b.projection(relation, alias, b.parts.select, "", innerJoins);
   const where = innerJoins.length ? ` where ${innerJoins.join(" and ")}` : "";
-  const order = b.orderBy(relation, alias, b.parts.order.get(""));
+  b.checkPaths();
   return (
-    `with _w as (${statement} returning *) ` +
+    `with _w as (${statement} returning ${returning}) ` +
     `select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r)::int as page_count ` +
-    `from (select ${projection} from _w as ${quote(alias)}${where}${order}) _r`
+    `from (select ${projection} from _w as ${quote(alias)}${where}${b.orderBy(relation, alias, order)}) _r`
   );
 }
 
@@ -251,7 +275,7 @@ export function buildInsert(catalog: Catalog, table: string, parts: QueryParts, 
         ? ` on conflict (${conflict.map(quote).join(", ")}) do nothing`
         : ` on conflict (${conflict.map(quote).join(", ")}) do update set ${updates.join(", ")}`;
   }
-  return { sql: wrapWrite(b, relation, statement, options), params: b.params };
+  return { sql: withWrittenRows(b, relation, statement, "*", options, parts.order.get("")), params: b.params };
 }
 
 export function buildUpdate(catalog: Catalog, table: string, parts: QueryParts, values: Record<string, unknown>, options: WriteOptions): BuiltQuery {
@@ -271,8 +295,7 @@ export function buildUpdate(catalog: Catalog, table: string, parts: QueryParts, 
   const statement =
     `update ${target} as ${quote(alias)} set ${set} ` +
     `from (select * from json_populate_record(null::${target}, ${b.param(JSON.stringify(values))}::json)) _v${where}`;
-  const returning = options.returnRows ? `${statement} returning ${quote(alias)}.*` : statement;
-  return { sql: wrapWriteReturning(b, relation, returning, options), params: b.params };
+  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.*`, options), params: b.params };
 }
 
 export function buildDelete(catalog: Catalog, table: string, parts: QueryParts, options: WriteOptions): BuiltQuery {
@@ -282,22 +305,7 @@ export function buildDelete(catalog: Catalog, table: string, parts: QueryParts, 
   const where = b.where(relation, alias, "");
   if (!where) throw new ApiError(400, "21000", "DELETE requires a WHERE clause");
   const statement = `delete from ${b.qualified(relation.name)} as ${quote(alias)}${where}`;
-  const returning = options.returnRows ? `${statement} returning ${quote(alias)}.*` : statement;
-  return { sql: wrapWriteReturning(b, relation, returning, options), params: b.params };
-}
-
-// Update and delete name their own RETURNING list (the table alias), so the wrapper adds none.
-function wrapWriteReturning(b: Builder, relation: Relation, statement: string, options: WriteOptions): string {
-  if (!options.returnRows) return statement;
-  const alias = b.alias();
-  const innerJoins: string[] = [];
-  const projection = b.projection(relation, alias, b.parts.select, "", innerJoins);
-  const where = innerJoins.length ? ` where ${innerJoins.join(" and ")}` : "";
-  return (
-    `with _w as (${statement}) ` +
-    `select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r)::int as page_count ` +
-    `from (select ${projection} from _w as ${quote(alias)}${where}) _r`
-  );
+  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.*`, options), params: b.params };
 }
 
 export function findFunction(catalog: Catalog, name: string, argNames: string[]): RpcFunction {

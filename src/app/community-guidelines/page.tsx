@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { CommunityGuidelinesScreen } from "@/screens/legal/LegalScreens";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.communityGuidelines };
 
 export default function Page() {
-  return <PendingScreen title="Community Guidelines" />;
+  return <CommunityGuidelinesScreen />;
 }

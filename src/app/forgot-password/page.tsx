@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { ForgotPasswordScreen } from "@/screens/account/ForgotPasswordScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.forgotPassword };
 
 export default function Page() {
-  return <PendingScreen title="Forgot password" />;
+  return <ForgotPasswordScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { LoginScreen } from "@/screens/account/LoginScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.login };
 
 export default function Page() {
-  return <PendingScreen title="Sign in" />;
+  return <LoginScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { PrivacyScreen } from "@/screens/legal/LegalScreens";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.privacy };
 
 export default function Page() {
-  return <PendingScreen title="Privacy Policy" />;
+  return <PrivacyScreen />;
 }

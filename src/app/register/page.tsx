@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { RegisterScreen } from "@/screens/account/RegisterScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.register };
 
 export default function Page() {
-  return <PendingScreen title="Create account" />;
+  return <RegisterScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { TermsScreen } from "@/screens/legal/LegalScreens";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.terms };
 
 export default function Page() {
-  return <PendingScreen title="Terms of Service" />;
+  return <TermsScreen />;
 }

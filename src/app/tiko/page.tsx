@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { TikoChatPage } from "@/screens/tiko/TikoChatPage";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.tiko };
 
 export default function Page() {
-  return <PendingScreen title="Tiko AI" />;
+  return <TikoChatPage />;
 }

@@ -1,9 +1,14 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { AppShell } from "@/screens/shell/AppShell";
+import { WeatherPanel } from "@/weather/WeatherPanel";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.weather };
 
 export default function Page() {
-  return <PendingScreen title="Weather" />;
+  return (
+    <AppShell hideHeader>
+      <WeatherPanel />
+    </AppShell>
+  );
 }

@@ -24,6 +24,8 @@ export interface BackendFixture {
   /** A fresh signed-out client, handed out by `createSupabaseBrowserClient` from now on. */
   useNewClient(): SupabaseClient;
   client(): SupabaseClient;
+  /** SQL as the database owner, for rows no client may write. */
+  query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,9 @@ export async function startBackendFixture(sql = ""): Promise<BackendFixture> {
     },
     client() {
       return current ?? fixture.useNewClient();
+    },
+    query(sql, params) {
+      return backend.backend.query(sql, params);
     },
     async close() {
       resetSupabaseClientForTests();

@@ -23,6 +23,9 @@ function renderHome() {
   );
 }
 
+/** The pulsing placeholders that stand in for data still loading. */
+const placeholders = (container: HTMLElement) => container.querySelectorAll(".animate-pulse");
+
 const stat = (label: string) => screen.getByText(label, { selector: "span" }).parentElement?.parentElement as HTMLElement;
 
 afterEach(() => {
@@ -34,10 +37,11 @@ describe("HomeDashboard failures", () => {
   it("a failed places load shows no cards, no empty state and a dash for Nearby", async () => {
     backend.getPlaces.mockRejectedValue(new Error("down"));
     backend.getRecentReports.mockResolvedValue([]);
-    renderHome();
+    const { container } = renderHome();
+    expect(placeholders(container).length).toBeGreaterThan(0);
     await screen.findByText("No reports yet");
     await waitFor(() => expect(backend.getPlaces).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(placeholders(container)).toHaveLength(0));
     expect(within(stat("Nearby")).getByText("—")).toBeTruthy();
     expect(within(stat("Live reports")).getByText("0")).toBeTruthy();
     expect(screen.queryByText("No places found")).toBeNull();
@@ -48,9 +52,10 @@ describe("HomeDashboard failures", () => {
   it("a failed reports load shows no report cards, no empty state and a dash for Live reports", async () => {
     backend.getPlaces.mockResolvedValue([]);
     backend.getRecentReports.mockRejectedValue(new Error("down"));
-    renderHome();
+    const { container } = renderHome();
+    expect(placeholders(container).length).toBeGreaterThan(0);
     await screen.findByText("No places found");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(placeholders(container)).toHaveLength(0));
     expect(within(stat("Live reports")).getByText("—")).toBeTruthy();
     expect(within(stat("Nearby")).getByText("0")).toBeTruthy();
     expect(screen.queryByText("No reports yet")).toBeNull();

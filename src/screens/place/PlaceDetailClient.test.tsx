@@ -30,6 +30,9 @@ function place(id: string, name: string, waitMinutes: number, extra: Partial<Pla
   } as Place;
 }
 
+/** The pulsing placeholders that stand in for data still loading. */
+const placeholders = (container: HTMLElement) => container.querySelectorAll(".animate-pulse");
+
 function renderScreen() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
@@ -114,11 +117,14 @@ describe("PlaceDetailClient", () => {
 
   it("a failed reports load shows neither reports nor the empty state", async () => {
     backend.getPlaceById.mockResolvedValue(place("p1", "BPI", 5));
-    backend.getPlaceReports.mockRejectedValue(new Error("boom"));
-    renderScreen();
+    let fail: (error: Error) => void = () => {};
+    backend.getPlaceReports.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    const { container } = renderScreen();
     await screen.findByText("Recent reports");
     await waitFor(() => expect(backend.getPlaceReports).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(placeholders(container).length).toBeGreaterThan(0);
+    fail(new Error("boom"));
+    await waitFor(() => expect(placeholders(container)).toHaveLength(0));
     expect(screen.queryByText("No reports yet")).toBeNull();
     expect(screen.getByText("Operating hours")).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 "use client";
 
+import { TikoFloatingPanel } from "@/assistant/TikoFloatingPanel";
 import { AppShell } from "../shell/AppShell";
 import { PlaceDetailClient } from "./PlaceDetailClient";
 
@@ -7,6 +8,7 @@ export function PlaceScreen() {
   return (
     <AppShell title="Place">
       <PlaceDetailClient />
+      <TikoFloatingPanel />
     </AppShell>
   );
 }

@@ -1,6 +1,7 @@
 "use client";
 
 import { Suspense } from "react";
+import { TikoFloatingPanel } from "@/assistant/TikoFloatingPanel";
 import { AppShell } from "../shell/AppShell";
 import { SectionHeader } from "../shell/SectionHeader";
 import { ReportForm } from "./ReportForm";
@@ -13,6 +14,7 @@ export function ReportScreen() {
       <Suspense fallback={null}>
         <ReportForm />
       </Suspense>
+      <TikoFloatingPanel />
     </AppShell>
   );
 }

@@ -12,11 +12,28 @@ const STYLES: Record<DownloadButtonStyle, string> = {
   outline: "border border-primary text-primary hover:bg-primary/10",
 };
 
+const BASE =
+  "inline-flex items-center gap-2 rounded-full px-4 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-ring";
+
+interface DownloadAppButtonProps {
+  variant?: DownloadButtonStyle;
+  /** Hold the button's place on the prepared page, so nothing moves when it appears. */
+  reserveSpace?: boolean;
+}
+
 /** Offers the Android app in a browser; inside the app itself there is nothing to download. */
-export function DownloadAppButton({ variant = "primary" }: { variant?: DownloadButtonStyle }) {
+export function DownloadAppButton({ variant = "primary", reserveSpace = false }: DownloadAppButtonProps) {
   const live = useHydrated();
   // The settings and the shell are known only on the live page.
-  if (!live || isNativePlatform()) return null;
+  if (!live) {
+    return reserveSpace ? (
+      <span aria-hidden="true" className={`invisible ${BASE}`}>
+        <Download className="h-4 w-4" />
+        Download app
+      </span>
+    ) : null;
+  }
+  if (isNativePlatform()) return null;
   const url = getAndroidDownloadUrl();
   const linkProps = isDirectApkDownload(url)
     ? { download: "pilanta.apk" }
@@ -25,7 +42,7 @@ export function DownloadAppButton({ variant = "primary" }: { variant?: DownloadB
     <a
       href={url}
       {...linkProps}
-      className={`inline-flex items-center gap-2 rounded-full px-4 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-ring ${STYLES[variant]}`}
+      className={`${BASE} ${STYLES[variant]}`}
     >
       <Download className="h-4 w-4" aria-hidden="true" />
       Download app

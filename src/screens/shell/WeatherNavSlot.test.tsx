@@ -1,24 +1,54 @@
 // @vitest-environment happy-dom
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomNav } from "./BottomNav";
 import { SidebarNav } from "./SidebarNav";
 
-vi.mock("next/navigation", () => ({ usePathname: () => "/home/" }));
+const path = vi.hoisted(() => ({ current: "/home/" }));
+vi.mock("next/navigation", () => ({ usePathname: () => path.current }));
 
-afterEach(cleanup);
+beforeEach(() => {
+  // The weather stays unknown: no answer ever arrives.
+  vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+// No location service in this environment; its warning is expected.
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
 
-describe("the empty weather slot", () => {
-  it("leaves the dock's middle cell bare between Map and Report", () => {
-    const { container } = render(<BottomNav />);
+const withCache = (ui: ReactElement) =>
+  render(<QueryClientProvider client={new QueryClient()}>{ui}</QueryClientProvider>);
+
+describe("the weather slot", () => {
+  it("puts the raised weather button between Map and Report in the dock", () => {
+    const { container } = withCache(<BottomNav />);
     const cells = [...(container.querySelector("nav > div")?.children ?? [])];
-    expect(cells.map((cell) => cell.textContent)).toEqual(["Home", "Map", "", "Report", "Profile"]);
-    expect(cells[2].innerHTML).toBe("");
+    expect(cells.map((cell) => cell.textContent)).toEqual(["Home", "Map", "—", "Report", "Profile"]);
+    expect(cells[2].getAttribute("aria-label")).toBe("Weather");
+    expect(cells[2].getAttribute("href")).toBe("/weather");
   });
 
-  it("adds nothing to the sidebar between the logo block and the entries", () => {
-    const { container } = render(<SidebarNav />);
-    const parts = [...(container.querySelector("aside")?.children ?? [])].map((part) => part.tagName);
-    expect(parts).toEqual(["A", "NAV"]);
+  it("puts the flat weather button between the logo block and the entries in the sidebar", () => {
+    const { container } = withCache(<SidebarNav />);
+    const parts = [...(container.querySelector("aside")?.children ?? [])];
+    expect(parts.map((part) => part.tagName)).toEqual(["A", "A", "NAV"]);
+    expect(parts[1].getAttribute("aria-label")).toBe("Weather");
+  });
+
+  it.each([
+    ["/weather", "page"],
+    ["/weather/", "page"],
+    ["/weather/radar", null],
+    ["/home/", null],
+  ])("on %s the weather button's current mark is %s", (pathname, current) => {
+    path.current = pathname;
+    const { container } = withCache(<BottomNav />);
+    expect(container.querySelector('a[href="/weather"]')?.getAttribute("aria-current")).toBe(current);
+    path.current = "/home/";
   });
 });

@@ -1,10 +1,15 @@
+"use client";
+
+import { usePathname } from "next/navigation";
+import { ROUTES } from "@/core/constants";
+import { WeatherNavButton } from "@/weather/WeatherNavButton";
+
 export type WeatherNavVariant = "flat" | "raised";
 
-/**
- * The navigation's weather slot, empty until the weather button fills it. The dock keeps
- * a bare cell so its other four entries stay in place; the sidebar keeps nothing.
- */
+/** The navigation's weather button: raised in the dock, flat in the sidebar. */
 export function WeatherNavSlot({ variant }: { variant: WeatherNavVariant }) {
-  if (variant === "raised") return <div aria-hidden="true" data-slot="weather" />;
-  return null;
+  const pathname = usePathname();
+  // Exactly the weather screen, with or without the export's trailing slash.
+  const active = pathname?.replace(/\/+$/, "") === ROUTES.weather;
+  return <WeatherNavButton active={active} elevated={variant === "raised"} />;
 }

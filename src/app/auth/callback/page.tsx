@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { DEFAULT_TITLE } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { AuthCallbackScreen } from "@/auth/AuthCallbackScreen";
 
 export const metadata: Metadata = { title: DEFAULT_TITLE };
 
 export default function Page() {
-  return <PendingScreen title="Signing you in…" />;
+  return <AuthCallbackScreen />;
 }

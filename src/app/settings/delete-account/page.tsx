@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { DeleteAccountScreen } from "@/screens/settings/DeleteAccountScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.deleteAccount };
 
 export default function Page() {
-  return <PendingScreen title="Delete Account" />;
+  return <DeleteAccountScreen />;
 }

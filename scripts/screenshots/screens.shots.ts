@@ -2,11 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { baseUrl, launchBrowser, newSession } from "./browser";
-import { signInNewUser, skipOnboarding } from "./screens-session";
+import { baseUrl, launchBrowser, newSession } from "../../e2e/browser";
+import { signInNewUser, skipOnboarding } from "../../e2e/screens-session";
 
-// Pictures for a person to look at; written only when SCREENSHOTS_DIR is set.
-const outDir = process.env.SCREENSHOTS_DIR;
+// Pictures for a person to look at, not a test: nothing here passes or fails on what it shows.
+const outDir = process.env.SCREENSHOTS_DIR || "test-results/screenshots";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,10 +25,9 @@ const SCREENS = [
   ["onboarding", "/onboarding/"],
 ] as const;
 
-describe.skipIf(!outDir)("screenshots", () => {
+describe("screenshots", () => {
   it.each(["dark", "light"] as const)("every screen in %s at phone and desktop width", async (theme) => {
-    const dir = outDir as string;
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(outDir, { recursive: true });
     for (const width of [390, 1280]) {
       const { page, context } = await newSession(browser, { viewport: { width, height: 900 } });
       await skipOnboarding(context);
@@ -37,7 +36,7 @@ describe.skipIf(!outDir)("screenshots", () => {
       for (const [name, path] of SCREENS) {
         await page.goto(`${baseUrl()}${path}`, { waitUntil: "networkidle" });
         await page.waitForTimeout(700);
-        await page.screenshot({ path: join(dir, `${name}-${theme}-${width}.png`), fullPage: true });
+        await page.screenshot({ path: join(outDir, `${name}-${theme}-${width}.png`), fullPage: true });
       }
       await context.close();
     }

@@ -1,0 +1,66 @@
+"use client";
+
+import { zodResolver } from "@hookform/resolvers/zod";
+import Link from "next/link";
+import { useState } from "react";
+import { useForm } from "react-hook-form";
+import { toast } from "sonner";
+import { ROUTES } from "@/core/constants";
+import { requestPasswordReset } from "./actions";
+import { SAMPLE_EMAIL } from "./LoginForm";
+import { forgotPasswordSchema, type ForgotPasswordValues } from "./schemas";
+import { BUTTON_STYLES, FieldError, INPUT_CLASS, LABEL_CLASS, Spinner, TEXT_LINK_CLASS, exceptionMessage } from "./ui";
+
+export function ForgotPasswordForm() {
+  const [busy, setBusy] = useState(false);
+  const {
+    register,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<ForgotPasswordValues>({ resolver: zodResolver(forgotPasswordSchema), defaultValues: { email: "" } });
+
+  const submit = handleSubmit(async (values) => {
+    setBusy(true);
+    try {
+      const outcome = await requestPasswordReset(values);
+      if (outcome.success) toast.success(outcome.message);
+      else toast.error(outcome.message);
+    } catch (error) {
+      toast.error(exceptionMessage(error, "Could not send the reset link."));
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  return (
+    <div className="flex flex-col gap-5">
+      <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+        <div className="flex flex-col gap-1.5">
+          <label htmlFor="reset-email" className={LABEL_CLASS}>
+            Email
+          </label>
+          <input
+            id="reset-email"
+            type="email"
+            autoComplete="email"
+            placeholder={SAMPLE_EMAIL}
+            className={INPUT_CLASS}
+            aria-invalid={errors.email ? true : undefined}
+            aria-describedby={errors.email ? "reset-email-error" : undefined}
+            {...register("email")}
+          />
+          <FieldError id="reset-email-error" message={errors.email?.message} />
+        </div>
+        <button type="submit" className={BUTTON_STYLES.primary} disabled={busy}>
+          {busy ? <Spinner label="Send reset link" /> : "Send reset link"}
+        </button>
+      </form>
+      <p className="text-center text-sm text-muted-foreground">
+        Remembered your password?{" "}
+        <Link href={ROUTES.login} className={TEXT_LINK_CLASS}>
+          Sign in
+        </Link>
+      </p>
+    </div>
+  );
+}
