@@ -8,6 +8,7 @@
  * and droplets all run), scrolls the overview card into view and records a Chromium trace.
  * Reports the longest main-thread task after load and the frame rate while the scene runs.
  * Targets: no task over 50 ms after load; 55 frames a second or more.
+ * BENCH_DETAIL=1 lists what each task over 50 ms after the load event spent its time on.
  */
 import { chromium } from "playwright-core";
 import { startWeatherFixture } from "../../e2e/weather-fixture";
