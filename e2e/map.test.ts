@@ -1,13 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
 import { launchBrowser } from "./browser";
 import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
+import { injectAxe } from "./axe";
 
 // The map's outside services are local fixtures: a tile server and an Overpass endpoint.
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -116,10 +116,9 @@ async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Prom
   return { context, page, outsideRequests, alerts };
 }
 
-const require = createRequire(import.meta.url);
 
 async function seriousAxeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> }> } }).axe;
     const result = await axe.run(document);

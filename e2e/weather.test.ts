@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const QUEZON_CITY = { latitude: 14.6507, longitude: 121.0495 };
 const AT_QUEZON_CITY: BrowserContextOptions = { geolocation: QUEZON_CITY, permissions: ["geolocation"] };
 
@@ -36,7 +35,7 @@ const statCard = (page: Page, label: string) =>
   page.locator("div.rounded-2xl").filter({ has: page.getByText(label, { exact: true }) }).last();
 
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);
