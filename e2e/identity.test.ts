@@ -1,10 +1,9 @@
-import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { skipOnboarding } from "./screens-session";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const PASSWORD = "queue-owl-42";
 
 let browser: Browser;
@@ -21,7 +20,7 @@ const freshEmail = (label: string) => `${label}-${Date.now().toString(36)}${Math
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);
@@ -186,7 +185,10 @@ describe("privacy consent and Google", () => {
     await page.getByLabel("Name").fill("Bea Santos");
     await page.getByLabel("E-mail").fill(freshEmail("google"));
     await page.getByRole("button", { name: "Continue" }).click();
-    await page.waitForURL(/\/favorites\/?$/);
+    await page.waitForURL((url) => url.pathname.replace(/\/$/, "") === "/favorites");
+    // The return screen copied the Google name into the profile.
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByText(/^Good (morning|afternoon|evening), Bea$/).waitFor();
     await context.close();
   });
 

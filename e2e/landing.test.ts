@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeedBrandPois } from "../src/places/seed";
 import { baseUrl, launchBrowser, newSession } from "./browser";
+import { injectAxe } from "./axe";
 
 // The QR service stands in here: it records what the page asked for and answers with a picture.
 const PICTURE = readFileSync(new URL("../public/brand/tiko-icon.png", import.meta.url));
@@ -231,7 +232,7 @@ describe("landing page", () => {
     await scrollThrough(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(800);
-    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+    await injectAxe(page);
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
       const result = await axe.run();

@@ -4,10 +4,10 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
-import { createHost, type FetchHandler } from "./host";
+import { createHost, type FetchHandler, type HostHandler } from "./host";
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -20,6 +20,8 @@ export interface StartServerOptions {
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** Per-address limits on the auth routes (default on); browser journeys sign up far more than a person. */
+  rateLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -73,6 +75,7 @@ async function startEmbeddedBackend(
     // Both sign people in without a password: only for a server that nobody else can reach.
     outbox: loopback,
     googleStandIn: loopback,
+    rateLimits: options.rateLimits,
     log: options.log,
   });
 }
@@ -89,14 +92,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const hostname = options.host ?? (env.HOST || "127.0.0.1");
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
-  let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  let handler: HostHandler | null = null;
   // The chat service's rate limit counts by connection address.
   const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
     const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    const raw = incoming?.url;
-    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
-    return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
+    const address = incoming?.socket?.remoteAddress;
+    if (address) peers.set(request, address);
+    return handler ? handler(request, incoming?.url, address) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
   await new Promise<void>((resolve, reject) => {
@@ -108,7 +111,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);

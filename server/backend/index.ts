@@ -1,5 +1,6 @@
 import path from "node:path";
-import { ConsentStore, handleAuth } from "./auth/handler";
+import { ConsentStore, handleAuth, type ClientInfo } from "./auth/handler";
+import { createAuthRateLimits } from "./auth/rate-limit";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
 import { setAdministrators } from "./administrators";
@@ -40,12 +41,15 @@ export interface LocalBackendOptions {
   timeLimits?: TimeLimits;
   /** Administrator addresses, comma-separated (default ADMIN_EMAIL); the table follows it at each start. */
   adminEmails?: string;
+  /** Per-address limits on sign-up, sign-in, recover and verify (default on). */
+  rateLimits?: boolean;
   /** Let the local consent page stand in for Google (default on); it asks for no password. */
   googleStandIn?: boolean;
 }
 
 export interface LocalBackend {
-  fetch(request: Request): Promise<Response>; // answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise
+  /** Answers /rest/v1/* and /auth/v1/* (full URL paths), 404 otherwise; `client` is who sent it. */
+  fetch(request: Request, client?: ClientInfo): Promise<Response>;
   anonKey: string;
   /** Tells a backend started without `serverOrigin` where it is served. */
   listening(origin: string): void;
@@ -149,6 +153,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     consent: new ConsentStore(),
     outbox: options.outbox !== false,
     googleStandIn: options.googleStandIn !== false,
+    rateLimits: options.rateLimits === false ? undefined : createAuthRateLimits(),
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -191,7 +196,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     return answerWith(answer);
   }
 
-  async function handle(request: Request): Promise<Response> {
+  async function handle(request: Request, client: ClientInfo = {}): Promise<Response> {
     const url = new URL(request.url);
     const restPath = /^\/rest\/v1(\/.*)?$/.exec(url.pathname);
     const auth = /^\/auth\/v1(\/.*)?$/.exec(url.pathname);
@@ -201,7 +206,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     if (auth) {
       // Sign-ups, sign-ins and followed links write users and profiles.
       if (request.method !== "GET" || auth[1]?.startsWith("/verify")) cache?.clear();
-      return handleAuth(request, auth[1] ?? "/", authContext);
+      return handleAuth(request, auth[1] ?? "/", authContext, client);
     }
     return rest(request, restPath![1] ?? "/");
   }

@@ -34,6 +34,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     demoPassword: "",
     adminEmails: "",
     redirectAllowList: undefined,
+    // A test file signs up more accounts from one address than a person would; the limits have their own tests.
+    rateLimits: false,
     ...options.backend,
     memory: true,
     seed: options.seed ?? false,
@@ -47,7 +49,9 @@ export async function serveLocalBackend(backend: LocalBackend): Promise<TestBack
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const instance = serve(
       // A latest-report query over many place ids has a long URL: allow it as the host does.
-      { fetch: backend.fetch, hostname: "127.0.0.1", port: 0, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
+      {
+        fetch: (request, bindings) => backend.fetch(request, { address: (bindings as { incoming?: { socket?: { remoteAddress?: string } } }).incoming?.socket?.remoteAddress }),
+        hostname: "127.0.0.1", port: 0, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
       () => resolve(instance),
     );
   });

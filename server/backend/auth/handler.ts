@@ -1,10 +1,11 @@
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { Database, Queryable } from "../db/database";
 import { BodyTooLargeError, CORS_HEADERS, jsonResponse, readBodyText } from "../http";
 import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-identity";
 import { pageHeaders } from "./html";
 import { avatarSvg, consentPage, messagePage, outboxPage } from "./pages";
 import { hashPassword, verifyPassword } from "./passwords";
+import type { RateLimitedRoute, RateLimiter } from "./rate-limit";
 import { APP_DEEP_LINK_SCHEME, isAllowedRedirect, withFragment, withQuery } from "./redirects";
 import {
   addToOutbox,
@@ -43,6 +44,13 @@ export interface AuthContext {
   outbox?: boolean;
   /** Whether the local Google consent page stands in for the provider; it asks for no password. */
   googleStandIn?: boolean;
+  /** Per-address limits of the routes that check passwords, send mail or create accounts; none when absent. */
+  rateLimits?: Record<RateLimitedRoute, RateLimiter>;
+}
+
+/** Who sent the request, as the server's socket saw it. */
+export interface ClientInfo {
+  address?: string;
 }
 
 const API_VERSION = "2024-01-01";
@@ -173,9 +181,9 @@ async function sendLink(request: Request, ctx: AuthContext, tx: Queryable, user:
 }
 
 /** Answers `/auth/v1/*` in the protocol of Supabase Auth, as auth-js speaks it. */
-export async function handleAuth(request: Request, path: string, ctx: AuthContext): Promise<Response> {
+export async function handleAuth(request: Request, path: string, ctx: AuthContext, client: ClientInfo = {}): Promise<Response> {
   try {
-    return await dispatch(request, path, ctx);
+    return await dispatch(request, path, ctx, client);
   } catch (error) {
     if (error instanceof AuthError) return errorResponse(error);
     ctx.log(`auth: ${request.method} ${path} failed: ${(error as Error).message}`);
@@ -206,7 +214,15 @@ const ROUTES: Record<string, string[]> = {
   "/avatar": ["GET"],
 };
 
-async function dispatch(request: Request, path: string, ctx: AuthContext): Promise<Response> {
+function limitedRoute(method: string, route: string, grantType: string): RateLimitedRoute | null {
+  if (method === "POST" && route === "/signup") return "signup";
+  if (method === "POST" && route === "/token" && grantType === "password") return "password";
+  if (method === "POST" && route === "/recover") return "recover";
+  if (route === "/verify") return "verify";
+  return null;
+}
+
+async function dispatch(request: Request, path: string, ctx: AuthContext, client: ClientInfo): Promise<Response> {
   const route = `/${path.split("/").filter(Boolean).join("/")}`;
   const methods = ROUTES[route];
   if (!methods) return authJson(404, { code: "not_found", error_code: "not_found", msg: "Not found", message: "Not found" });
@@ -219,6 +235,16 @@ async function dispatch(request: Request, path: string, ctx: AuthContext): Promi
     if (isIdentityFailure(identity) && !("code" in identity.body)) return jsonResponse(identity.status, identity.body);
   }
   const url = new URL(request.url);
+  const limited = ctx.rateLimits ? limitedRoute(request.method, route, url.searchParams.get("grant_type") ?? "") : null;
+  if (limited) {
+    const limiter = ctx.rateLimits![limited];
+    const key = client.address ?? "unknown";
+    if (!limiter.take(key)) {
+      const response = errorResponse(new AuthError(429, "over_request_rate_limit", "Request rate limit reached"));
+      response.headers.set("retry-after", String(limiter.retryAfter(key)));
+      return response;
+    }
+  }
   switch (route) {
     case "/signup":
       return signup(request, ctx);
@@ -288,8 +314,19 @@ async function signup(request: Request, ctx: AuthContext): Promise<Response> {
   const redirectTo = resolveRedirect(request, ctx, new URL(request.url).searchParams.get("redirect_to") ?? text(body.email_redirect_to), false);
   const passwordHash = await hashPassword(password);
 
-  return ctx.db.transaction(async (tx) => {
-    if (await findUserByEmail(tx, email)) throw new AuthError(422, "user_already_exists", "User already registered");
+  const started = Date.now();
+  const answer = await ctx.db.transaction(async (tx) => {
+    const existing = await findUserByEmail(tx, email);
+    if (existing && !ctx.confirmEmail) throw new AuthError(422, "user_already_exists", "User already registered");
+    if (existing) {
+      // With confirmation on, nobody learns from the answer that the address has an account; its
+      // owner gets the link again if they never followed it.
+      if (!existing.email_confirmed_at && !existing.is_anonymous) {
+        await sendLink(request, ctx, tx, existing, "signup", redirectTo, challenge);
+        await updateUser(tx, existing.id, { confirmationSent: true });
+      }
+      return authJson(200, userJson(lookalikeUser(email, data)));
+    }
     const user = await insertUser(tx, {
       email: email.toLowerCase(),
       passwordHash,
@@ -302,6 +339,40 @@ async function signup(request: Request, ctx: AuthContext): Promise<Response> {
     await sendLink(request, ctx, tx, user, "signup", redirectTo, challenge);
     return authJson(200, userJson(await updateUser(tx, user.id, { confirmationSent: true })));
   });
+  if (ctx.confirmEmail) await answerNoSoonerThan(started);
+  return answer;
+}
+
+/**
+ * Answers that must not tell whether an address has an account also take the same time: the
+ * work differs by a few queries, the floor is far above that.
+ */
+export const UNIFORM_ANSWER_MS = 250;
+
+async function answerNoSoonerThan(started: number): Promise<void> {
+  const wait = started + UNIFORM_ANSWER_MS - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+/** What a new unconfirmed account would answer, for an address that already has one. */
+function lookalikeUser(email: string, data: Record<string, unknown>): UserRow {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: "authenticated",
+    role: "authenticated",
+    email: email.toLowerCase(),
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: "email", providers: ["email"] },
+    raw_user_meta_data: data,
+    is_anonymous: false,
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 async function token(request: Request, grantType: string, ctx: AuthContext): Promise<Response> {
@@ -366,8 +437,10 @@ async function putUser(request: Request, ctx: AuthContext): Promise<Response> {
   if (body.email !== undefined) throw new AuthError(422, "validation_failed", "Changing the e-mail address is not supported by the local backend");
   const passwordHash = password ? await hashPassword(password) : undefined;
   const user = await ctx.db.transaction(async (tx) => {
-    const { user: current } = await bearerUser(request, ctx, tx);
+    const { user: current, sessionId } = await bearerUser(request, ctx, tx);
     const data = body.data === undefined ? undefined : { ...current.raw_user_meta_data, ...metadataObject(body.data) };
+    // A new password signs out every other device; the one that changed it stays.
+    if (passwordHash) await endSessions(tx, current.id, sessionId, "others");
     return updateUser(tx, current.id, { userMetadata: data, passwordHash });
   });
   return authJson(200, userJson(user));
@@ -389,13 +462,15 @@ async function recover(request: Request, ctx: AuthContext): Promise<Response> {
   if (!EMAIL_PATTERN.test(email)) throw new AuthError(400, "validation_failed", "Unable to validate email address: invalid format");
   const challenge = pkceChallenge(body);
   const redirectTo = resolveRedirect(request, ctx, new URL(request.url).searchParams.get("redirect_to") ?? "", false);
+  const started = Date.now();
   await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    // The same answer whether or not the address has an account.
+    // The same answer, in the same time, whether or not the address has an account.
     if (!user || user.is_anonymous) return;
     await sendLink(request, ctx, tx, user, "recovery", redirectTo, challenge);
     await updateUser(tx, user.id, { recoverySent: true });
   });
+  await answerNoSoonerThan(started);
   return authJson(200, {});
 }
 
@@ -448,14 +523,31 @@ export interface PendingConsent {
   expiresAt: number;
 }
 
-/** One-time tokens that tie a consent form to the authorize request that showed it. */
+/** Longest return address a consent form keeps. */
+export const MAX_CONSENT_REDIRECT = 2048;
+
+/**
+ * One-time tokens that tie a consent form to the authorize request that showed it. Anyone may
+ * ask for the form, so the entries are few and small: past `maxEntries` the oldest goes.
+ */
 export class ConsentStore {
   private pending = new Map<string, PendingConsent>();
 
-  constructor(private readonly ttlMs = 10 * 60 * 1000) {}
+  constructor(
+    private readonly ttlMs = 10 * 60 * 1000,
+    readonly maxEntries = 1000,
+  ) {}
+
+  get size(): number {
+    return this.pending.size;
+  }
 
   add(consent: Omit<PendingConsent, "expiresAt">): string {
     this.sweep();
+    for (const key of this.pending.keys()) {
+      if (this.pending.size < this.maxEntries) break;
+      this.pending.delete(key);
+    }
     const tokenValue = randomToken(24);
     this.pending.set(tokenValue, { ...consent, expiresAt: Date.now() + this.ttlMs });
     return tokenValue;
@@ -476,7 +568,9 @@ export class ConsentStore {
 async function authorize(request: Request, params: URLSearchParams, ctx: AuthContext): Promise<Response> {
   const provider = params.get("provider") ?? "";
   if (provider !== "google" || ctx.googleStandIn === false) throw providerNotEnabled();
-  const redirectTo = resolveRedirect(request, ctx, params.get("redirect_to") ?? "", true);
+  const requested = params.get("redirect_to") ?? "";
+  if (requested.length > MAX_CONSENT_REDIRECT) throw new AuthError(400, "validation_failed", "redirect_to is too long");
+  const redirectTo = resolveRedirect(request, ctx, requested, true);
   const challenge = pkceChallenge(params);
   const csrf = ctx.consent.add({ redirectTo, challenge });
   const action = new URL(request.url).pathname.replace(/\/authorize$/, "/authorize/consent");

@@ -9,7 +9,9 @@ export const pageHeaders = (): Record<string, string> => ({
   "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'",
   "x-frame-options": "DENY",
   "cache-control": "no-store",
-  "referrer-policy": "no-referrer",
+  // Not "no-referrer": under it browsers send "Origin: null" with the page's own form posts, which the
+  // consent check must refuse. "same-origin" still keeps the address from every other site.
+  "referrer-policy": "same-origin",
 });
 
 export function page(title: string, body: string): string {

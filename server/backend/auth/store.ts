@@ -202,26 +202,40 @@ export interface RefreshOutcome {
   session?: Record<string, unknown>;
 }
 
+/** A token presented again this soon after its rotation is another tab refreshing at once. */
+export const REFRESH_REUSE_SECONDS = 10;
+
 /**
- * Rotates a refresh token: the presented one is revoked and a child is issued. Presenting a
- * revoked token ends the whole session, as someone else may hold its successor.
+ * Rotates a refresh token: the presented one is revoked and a child is issued. A revoked token
+ * presented within the reuse interval gets a token of the same session; later, it ends the
+ * whole session, as someone else may hold its successor.
  */
 export async function rotateRefreshToken(db: Queryable, secret: Uint8Array, refreshToken: string): Promise<RefreshOutcome> {
   const hash = digest(refreshToken);
   const { rows } = await db.query(
-    "update auth.refresh_tokens set revoked = true where token_hash = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id",
+    "update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id",
     [hash],
   );
-  if (rows.length === 0) {
-    const { rows: used } = await db.query("select session_id::text as session_id from auth.refresh_tokens where token_hash = $1", [hash]);
+  let row = rows[0];
+  if (!row) {
+    const { rows: used } = await db.query(
+      `select t.user_id::text as user_id, t.session_id::text as session_id,
+         t.revoked_at > now() - make_interval(secs => $2) as recent
+       from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+       where t.token_hash = $1`,
+      [hash, REFRESH_REUSE_SECONDS],
+    );
     if (used.length === 0) return { kind: "not_found" };
-    await db.query("delete from auth.sessions where id = $1::uuid", [used[0]!.session_id]);
-    return { kind: "reused" };
+    if (used[0]!.recent !== true) {
+      await db.query("delete from auth.sessions where id = $1::uuid", [used[0]!.session_id]);
+      return { kind: "reused" };
+    }
+    row = used[0]!;
   }
-  const user = await findUserById(db, String(rows[0]!.user_id));
+  const user = await findUserById(db, String(row.user_id));
   if (!user) return { kind: "not_found" };
-  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [rows[0]!.session_id]);
-  return { kind: "ok", session: await issueTokens(db, secret, user, String(rows[0]!.session_id), "password") };
+  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [row.session_id]);
+  return { kind: "ok", session: await issueTokens(db, secret, user, String(row.session_id), "password") };
 }
 
 export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
@@ -229,6 +243,7 @@ export async function sessionExists(db: Queryable, sessionId: string): Promise<b
   return rows.length > 0;
 }
 
+/** Ends sessions (their refresh tokens go with them). */
 export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: "global" | "local" | "others"): Promise<void> {
   if (scope === "local") await db.query("delete from auth.sessions where id::text = $1", [sessionId]);
   else if (scope === "others") await db.query("delete from auth.sessions where user_id::text = $1 and id::text <> $2", [userId, sessionId]);

@@ -1,0 +1,14 @@
+import { chromium } from "playwright-core";
+import { startServer } from "/work/main/server/start-server";
+const s = await startServer({ port: 0, host: "127.0.0.1", memory: true, log: (l) => console.log("LOG", l.slice(0,200)) });
+const b = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+const p = await b.newPage();
+p.on("response", (r) => { if (!r.url().includes("_next")) console.log("RESP", r.status(), r.url().slice(0,160)); });
+await p.goto(s.url + "/login/");
+await p.getByRole("checkbox", { name: /Privacy Policy/ }).check();
+await p.getByRole("button", { name: "Continue with Google" }).click();
+await p.getByRole("button", { name: "Cancel" }).click();
+await p.waitForTimeout(3000);
+console.log("URL", p.url());
+console.log((await p.content()).slice(0, 600));
+await b.close(); await s.close();
