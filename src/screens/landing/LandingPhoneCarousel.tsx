@@ -5,7 +5,7 @@ import { useEffect, useState, type FocusEvent, type ReactNode } from "react";
 import { APP_NAME } from "@/core/constants";
 import { CAROUSEL, PHONE_SCREENS, type PhoneScreenId } from "./landing-content";
 import styles from "./landing.module.css";
-import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";
+import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, carouselHeight, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";
 import { useReducedMotion, useViewportWidth } from "./use-media";
 
 interface CarouselProps extends Partial<PhoneWidthOptions> {
@@ -15,9 +15,6 @@ interface CarouselProps extends Partial<PhoneWidthOptions> {
   intervalMs?: number;
   initialIndex?: number;
 }
-
-/** Gaps, dots and the caption line under the phone. */
-const CONTROLS_HEIGHT = 12 + 24 + 12 + 20;
 
 type Direction = "from-right" | "from-left";
 
@@ -83,7 +80,7 @@ export function LandingPhoneCarousel({
   initialIndex = 0,
 }: CarouselProps) {
   const width = phoneWidth(useViewportWidth(), { displayWidth, narrowWidth, narrowBelow, sideAllowance });
-  const { scale, frameHeight } = phoneGeometry(width);
+  const { scale } = phoneGeometry(width);
   const reducedMotion = useReducedMotion();
   const [slide, setSlide] = useState<Slide>({ index: initialIndex, previous: null, direction: "from-right" });
   const [hovered, setHovered] = useState(false);
@@ -114,7 +111,7 @@ export function LandingPhoneCarousel({
       className="flex flex-col items-center gap-3"
       // The page paints while it is still arriving: holding the full height from the start keeps
       // the blocks around the carousel where they are.
-      style={{ minHeight: frameHeight + CONTROLS_HEIGHT }}
+      style={{ minHeight: carouselHeight(width) }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       // Keyboard focus pauses; a dot pressed with the pointer leaves the advance running.

@@ -1,5 +1,6 @@
 import { Bell, Heart, History, MapPin, Search } from "lucide-react";
 import { APP_TAGLINE } from "@/core/constants";
+import { TIKO_MASCOT_SRC } from "../../shell/TikoLogo";
 import { PromoBanner } from "./PromoBanner";
 import { SampleFrame } from "./SampleFrame";
 
@@ -48,7 +49,12 @@ export function HomeSample() {
           ))}
         </div>
       </div>
-      <PromoBanner />
+      <PromoBanner
+        picture={
+          // eslint-disable-next-line @next/next/no-img-element -- static export, the file is already sized
+          <img src={TIKO_MASCOT_SRC} alt="" width={64} height={64} className="h-16 w-16 shrink-0" />
+        }
+      />
     </SampleFrame>
   );
 }
