@@ -89,7 +89,7 @@ function HourCard({ hour }: { hour: HourEntry }) {
   return (
     <li
       data-effect={effect}
-      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center transition hover:brightness-110 ${
+      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center hover:brightness-110 ${
         hour.isNow ? "border-primary/60 bg-primary/15" : "border-border bg-card"
       }`}
     >
@@ -222,7 +222,7 @@ function WeatherContent({ state, reduced }: { state: WeatherState; reduced: bool
             {temperature}°
           </p>
         </div>
-        <div className="mt-5 grid grid-cols-3 gap-2">
+        <div className="mt-5 grid grid-cols-[1.3fr_1fr_1fr] gap-2">
           <Tile icon={<Thermometer className="h-4 w-4" />} label="High / Low" value={`H:${daily.temperatureMax[0]}° L:${daily.temperatureMin[0]}°`} />
           <Tile icon={<Droplets className="h-4 w-4" />} label="Humidity" value={`${weather.humidity}%`} />
           <Tile icon={<Wind className="h-4 w-4" />} label="Wind" value={`${weather.windSpeed} km/h`} />
@@ -315,12 +315,12 @@ function WeatherContent({ state, reduced }: { state: WeatherState; reduced: bool
 
 function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <div className="rounded-2xl bg-background/60 px-3 py-2.5">
-      <p className="flex items-center gap-1 text-[11px] text-muted-foreground">
+    <div className="min-w-0 rounded-2xl bg-background/60 px-2.5 py-2.5">
+      <p className="flex items-center gap-1 whitespace-nowrap text-[11px] text-muted-foreground">
         <span aria-hidden="true">{icon}</span>
         {label}
       </p>
-      <p className="mt-0.5 text-sm font-semibold tabular-nums">{value}</p>
+      <p className="mt-0.5 whitespace-nowrap text-[13px] font-semibold tabular-nums">{value}</p>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { TIKO_MASCOT_SRC } from "../shell/TikoLogo";
 import { FadeIn } from "./FadeIn";
 import { HERO } from "./landing-content";
 import { LandingPhoneCarousel } from "./LandingPhoneCarousel";
+import { SAMPLE_SCREENS } from "./samples/sample-screens";
 
 export function LandingHero() {
   return (
@@ -36,7 +37,7 @@ export function LandingHero() {
           height={160}
           className="mb-10 hidden h-40 w-40 shrink-0 sm:block"
         />
-        <LandingPhoneCarousel displayWidth={248} narrowWidth={210} sideAllowance={32} intervalMs={4500} initialIndex={0} />
+        <LandingPhoneCarousel screens={SAMPLE_SCREENS} displayWidth={248} narrowWidth={210} sideAllowance={32} intervalMs={4500} initialIndex={0} />
       </FadeIn>
     </section>
   );

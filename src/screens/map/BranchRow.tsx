@@ -1,4 +1,5 @@
 import { Clock, MapPin, Users } from "lucide-react";
+import { memo } from "react";
 import { crowdLabel, crowdTone } from "@/core/display";
 import { getNearbyPoiEstimate } from "@/estimate/wait-status";
 import { POI_BRAND_META } from "@/places/brands";
@@ -12,14 +13,30 @@ interface BranchRowProps {
   selected?: boolean;
   /** Without it the row is drawn as a plain block. */
   onSelect?: (id: string) => void;
+  /** The clock, to the minute: the estimate changes no faster. */
   now: number;
 }
 
-export function BranchRow({ row, hasPosition, selected = false, onSelect, now }: BranchRowProps) {
-  const { poi, km } = row;
+export const BranchRow = memo(BranchRowView, (before, after) => {
+  // A tracking step moves every row's distance, but most rows' shown text stays the same.
+  return (
+    before.row.poi === after.row.poi &&
+    distanceText(before) === distanceText(after) &&
+    before.selected === after.selected &&
+    before.onSelect === after.onSelect &&
+    before.now === after.now
+  );
+});
+
+function distanceText({ row, hasPosition }: Pick<BranchRowProps, "row" | "hasPosition">): string {
+  return hasPosition && Number.isFinite(row.km) ? ` · ${formatDistance(row.km)}` : "";
+}
+
+function BranchRowView({ row, hasPosition, selected = false, onSelect, now }: BranchRowProps) {
+  const { poi } = row;
   const meta = POI_BRAND_META[poi.brand];
   const estimate = getNearbyPoiEstimate(poi, now);
-  const distance = hasPosition && Number.isFinite(km) ? ` · ${formatDistance(km)}` : "";
+  const distance = distanceText({ row, hasPosition });
   const body = (
     <>
       <span aria-hidden="true" className="absolute inset-y-0 left-0 w-1.5" style={{ background: meta.accent }} />

@@ -17,7 +17,7 @@ const QUICK_ACTIONS = [
   { label: "Alerts", Icon: Bell },
 ];
 
-export function HomeSample({ still }: { still: boolean }) {
+export function HomeSample() {
   return (
     <SampleFrame title="Home" highlight="home" bell>
       <div className="rounded-3xl border border-border bg-gradient-to-br from-accent to-card p-4">
@@ -48,7 +48,7 @@ export function HomeSample({ still }: { still: boolean }) {
           ))}
         </div>
       </div>
-      <PromoBanner still={still} />
+      <PromoBanner />
     </SampleFrame>
   );
 }

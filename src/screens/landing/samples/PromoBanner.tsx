@@ -4,11 +4,13 @@ import { useEffect, useState } from "react";
 import { TIKO_MASCOT_SRC } from "../../shell/TikoLogo";
 import { PROMO_BANNER_ITEMS } from "../landing-content";
 import styles from "../landing.module.css";
+import { useReducedMotion } from "../use-media";
 
 const BANNER_INTERVAL_MS = 4000;
 
 /** Changes to the next item every 4 s, wrapping; still when the system asks for less motion. */
-export function PromoBanner({ still }: { still: boolean }) {
+export function PromoBanner() {
+  const still = useReducedMotion();
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (still) return;
