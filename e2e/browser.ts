@@ -32,9 +32,7 @@ export async function newSession(
   browser: Browser,
   options: Parameters<Browser["newContext"]>[0] = {},
 ): Promise<Session> {
-  // Journeys inject scripts (axe, helpers) that the pages' policy would refuse; web-host.test.ts
-  // checks that policy with bypassCSP off.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true, ...options });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const outsideRequests: string[] = [];
   const origin = new URL(baseUrl()).origin;
   await context.route("**/*", (route) => {
