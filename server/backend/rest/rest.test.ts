@@ -393,7 +393,18 @@ describe("hostile input changes nothing", () => {
   it("answers an unknown route with 404 and a wrong method with 405", async () => {
     expect((await fetch(`${t.url}/rest/v2/places`)).status).toBe(404);
     expect((await raw("places", { method: "PUT", body: "{}" })).status).toBe(405);
-    expect((await raw("rpc/nope", { method: "GET" })).status).toBe(405);
+    expect((await raw("rpc/nope", { method: "GET" })).status).toBe(404);
+    expect((await raw("rpc/is_admin", { method: "PATCH", body: "{}" })).status).toBe(405);
+  });
+
+  it("refuses a function that writes when it is called by GET, and it writes nothing", async () => {
+    const token = (await bob.auth.getSession()).data.session!.access_token;
+    const response = await fetch(`${t.url}/rest/v1/rpc/request_account_deletion`, {
+      headers: { apikey: t.anonKey, authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(405);
+    const { rows } = await t.backend.query("select count(*)::int as n from private.account_deletion_requests");
+    expect(rows[0]!.n).toBe(0);
   });
 
   it("refuses update and delete without filters", async () => {
