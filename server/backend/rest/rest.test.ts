@@ -434,6 +434,22 @@ describe("repeated reads stay current", () => {
     expect((await count()).count).toBe(countBefore + 1);
   });
 
+  it("shows a report in the place cards and the fastest places on the next identical read", async () => {
+    const now = new Date().toISOString();
+    const card = () => anon.from("place_cards").select("place_latest_reports").eq("id", FOOD).single();
+    const fastest = async () => {
+      const { data, error } = await anon.rpc("home_fastest_places", { p_now: now, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
+      expect(error).toBeNull();
+      return (data as { id: string; place_latest_reports: { wait_minutes: number } | null }[]).find((row) => row.id === FOOD);
+    };
+    await fastest();
+    await card();
+    const { error } = await bob.from("queue_reports").insert({ place_id: FOOD, reporter_id: bobId, wait_minutes: 1, crowd_level: "low" });
+    expect(error).toBeNull();
+    expect((await card()).data?.place_latest_reports).toMatchObject({ wait_minutes: 1 });
+    expect((await fastest())?.place_latest_reports).toMatchObject({ wait_minutes: 1 });
+  });
+
   it("keeps one user's answer from another", async () => {
     await alice.from("favorites").insert({ user_id: aliceId, place_id: FOOD });
     const mine = await alice.from("favorites").select("user_id");
