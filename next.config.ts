@@ -1,5 +1,5 @@
 import type { NextConfig } from "next";
-import { PUBLIC_SETTING_NAMES } from "./src/core/setting-names";
+import { SETTING_NAMES } from "./src/core/setting-names";
 
 const nextConfig: NextConfig = {
   output: "export",
@@ -9,7 +9,7 @@ const nextConfig: NextConfig = {
   poweredByHeader: false,
   // Build-time settings, all of them; a deployment may also override them at run time through
   // /app-config.js, which serves the same list.
-  env: Object.fromEntries(PUBLIC_SETTING_NAMES.map((name) => [name, process.env[name] ?? ""])),
+  env: Object.fromEntries(SETTING_NAMES.map((name) => [name, process.env[name] ?? ""])),
 };
 
 export default nextConfig;

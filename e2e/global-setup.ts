@@ -18,6 +18,8 @@ export async function setup(project: TestProject) {
     port: 0,
     host: "127.0.0.1",
     memory: true,
+    // The journeys sign up far more accounts from one address than a person would.
+    rateLimits: false,
     log: () => {},
     env: { ...process.env, ...outside.env },
   });

@@ -1,13 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
 import { launchBrowser } from "./browser";
-import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
+import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
+import { injectAxe } from "./axe";
 
 // The map's outside services are local fixtures: a tile server and an Overpass endpoint.
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -41,11 +41,11 @@ let browser: Browser;
 let app: RunningServer;
 let tileServer: Server;
 let overpassServer: Server;
-// The other screens' services (the weather button on every screen) answer from a loopback stand-in.
-let outside: OutsideStandIn;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
+// The shell's weather button asks for the weather on every screen.
+let weather: WeatherFixture;
 
 beforeAll(async () => {
   tileServer = createServer((_request, response) => {
@@ -62,7 +62,7 @@ beforeAll(async () => {
   });
   tileOrigin = await listen(tileServer);
   overpassOrigin = await listen(overpassServer);
-  outside = await startOutsideStandIn();
+  weather = await startWeatherFixture();
   app = await startServer({
     port: 0,
     host: "127.0.0.1",
@@ -70,10 +70,10 @@ beforeAll(async () => {
     log: () => {},
     env: {
       ...process.env,
-      ...outside.env,
       OSM_TILES_URL: `${tileOrigin}/{z}/{x}/{y}.png`,
       OVERPASS_ENDPOINTS: `${overpassOrigin}/api/interpreter`,
       SUPABASE_URL: "",
+      ...weather.hosts,
     },
   });
   browser = await launchBrowser();
@@ -83,7 +83,7 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   tileServer?.close();
-  await outside?.close();
+  await weather?.close();
   overpassServer?.close();
 });
 
@@ -96,7 +96,7 @@ interface MapSession {
 
 async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Promise<MapSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, outside.origin];
+  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, weather.origin];
   const outsideRequests: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();
@@ -116,10 +116,9 @@ async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Prom
   return { context, page, outsideRequests, alerts };
 }
 
-const require = createRequire(import.meta.url);
 
 async function seriousAxeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> }> } }).axe;
     const result = await axe.run(document);
@@ -208,6 +207,12 @@ describe("map screen", () => {
     expect(large[0].z).toBeGreaterThan(Math.max(...pins.filter((pin) => pin.width !== 34).map((pin) => pin.z)));
 
     expect(await seriousAxeFindings(page)).toEqual([]);
+
+    // Tapping a pin selects its branch and opens its pop-up (the open one would cover it).
+    await page.locator(".leaflet-popup-close-button").click();
+    await page.locator('.leaflet-marker-icon[title="BDO · BDO Pagsanjan"]').click();
+    await page.getByText(/^Selected · 2\.2 km away$/).waitFor();
+    await expect.poll(() => popup.textContent()).toContain("BDO Pagsanjan");
 
     await page.getByRole("button", { name: "Stop tracking location" }).click();
     await toast(page, "Location tracking stopped").waitFor();

@@ -1,12 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { createRequire } from "node:module";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { signInNewUser, skipOnboarding } from "./screens-session";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 // Santa Cruz, Laguna: the town centre.
 const SANTA_CRUZ = { latitude: 14.2814, longitude: 121.4161 };
 // A seeded place no other journey looks at: the shared server keeps every report made here.
@@ -43,7 +40,7 @@ const reportsWithNote = (page: Page, ...notes: string[]) =>
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);
@@ -189,33 +186,4 @@ describe("report screen", () => {
     expect(await reportsWithNote(page, note)).toEqual([{ place_id: DITO_SANTA_ROSA, wait_minutes: 15, crowd_level: "medium" }]);
     await context.close();
   });
-});
-
-// Pictures for a person to look at; written only when SCREENSHOTS_DIR is set.
-const outDir = process.env.SCREENSHOTS_DIR;
-describe.skipIf(!outDir)("report screenshots", () => {
-  it.each(["dark", "light"] as const)("form, open picker and thank-you view in %s", async (theme) => {
-    const dir = outDir as string;
-    mkdirSync(dir, { recursive: true });
-    for (const width of [390, 1280]) {
-      const { page, context } = await newSession(browser, { viewport: { width, height: 900 }, ...NEAR_SANTA_CRUZ });
-      await context.addInitScript((value) => localStorage.setItem("pilanta-theme", value), theme);
-      await page.goto(`${baseUrl()}/report/`);
-      await page.getByRole("link", { name: "Sign in" }).waitFor();
-      await page.screenshot({ path: join(dir, `report-signed-out-${theme}-${width}.png`) });
-      await signInNewUser(page, "Juan Dela Cruz");
-      await page.goto(`${baseUrl()}/report/`);
-      await page.getByRole("button", { name: "Share update" }).click();
-      await page.getByText("Choose a place").waitFor();
-      await page.screenshot({ path: join(dir, `report-errors-${theme}-${width}.png`), fullPage: true });
-      await openNearby(page);
-      await page.screenshot({ path: join(dir, `report-picker-${theme}-${width}.png`), fullPage: true });
-      await page.getByRole("group", { name: "Places nearby" }).getByRole("button").first().click();
-      await page.getByRole("button", { name: "Share update" }).click();
-      await page.getByRole("heading", { name: "Report submitted" }).waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: join(dir, `report-sent-${theme}-${width}.png`), fullPage: true });
-      await context.close();
-    }
-  }, 120_000);
 });

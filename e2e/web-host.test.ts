@@ -12,9 +12,13 @@ afterAll(async () => {
 });
 
 describe("moving to a place", () => {
-  it("is a client-side navigation: the router's payload files answer, nothing reloads", async () => {
-    const { page, context } = await newSession(browser);
+  it("is a client-side navigation: the router's payload files answer, nothing reloads, nothing is blocked", async () => {
+    const { page, context } = await newSession(browser, { bypassCSP: false });
     await skipOnboarding(context);
+    const blocked: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
     const missing: string[] = [];
     page.on("response", (response) => {
       if (response.status() === 404 && new URL(response.url()).pathname.startsWith("/places/")) missing.push(response.url());
@@ -35,6 +39,8 @@ describe("moving to a place", () => {
     await page.getByText("Live queue status").waitFor();
     expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true);
     expect(missing).toEqual([]);
+    // The pages' policy lets every script of the build run.
+    expect(blocked).toEqual([]);
     await context.close();
   });
 });

@@ -1,10 +1,11 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import nextConfig from "../next.config";
-import { PUBLIC_SETTING_NAMES, SETTING_NAMES } from "../src/core/setting-names";
+import { SETTING_NAMES } from "../src/core/setting-names";
 import { createHost, renderRuntimeConfig, type HostHandler } from "./host";
 
 let root: string;
@@ -21,7 +22,10 @@ beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), "pilanta-host-"));
   outDir = path.join(root, "out");
   write("index.html", "<html>landing</html>");
-  write("home/index.html", "<html>home</html>");
+  write("home/index.html", '<html>home<script src="/_next/static/chunks/app-abc123.js"></script><script>document.documentElement.dataset.theme="dark"</script></html>');
+  write(".build-stamp", "abc123 built from sources");
+  write("brand/.DS_Store", "finder data");
+  write(".well-known/assetlinks.json", "[]");
   write("places/_/index.html", "<html>place frame</html>");
   write("places/_/index.txt", "place payload");
   write("places/_/__next._tree.txt", "place tree");
@@ -59,6 +63,9 @@ describe("web host routing", () => {
     ["/nope", 404, "missing"],
     ["/home/index.html/", 404, "missing"],
     ["/rest/v1/places?select=*", 200, "backend"],
+    ["/.build-stamp", 404, "missing"],
+    ["/brand/.DS_Store", 404, "missing"],
+    ["/.well-known/assetlinks.json", 200, "[]"],
   ])("GET %s → %i", async (target, status, text) => {
     const response = await get(target);
     expect(response.status).toBe(status);
@@ -99,6 +106,24 @@ describe("web host routing", () => {
     expect(again.status).toBe(304);
   });
 
+  it("gives pages a policy allowing their own scripts only, and no framing", async () => {
+    for (const target of ["/home/", "/nope"]) {
+      const page = await get(target);
+      expect(page.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+      expect(page.headers.get("x-frame-options")).toBe("DENY");
+      const policy = page.headers.get("content-security-policy")!;
+      expect(policy).toMatch(/(^|; )script-src 'self'/);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toContain("unsafe-inline");
+    }
+    const inline = 'document.documentElement.dataset.theme="dark"';
+    const digest = createHash("sha256").update(inline).digest("base64");
+    const policy = (await get("/home/")).headers.get("content-security-policy")!;
+    expect(policy.split("; ")[0]).toBe(`script-src 'self' 'sha256-${digest}'`);
+    expect((await get("/_next/static/chunks/app-abc123.js")).headers.get("content-security-policy")).toBeNull();
+  });
+
   it("answers HEAD without a body and refuses other methods on pages", async () => {
     const head = await get("/home/", { method: "HEAD" });
     expect(head.status).toBe(200);
@@ -124,12 +149,11 @@ describe("renderRuntimeConfig", () => {
 
 describe("one list of settings", () => {
   it("is built into the app and served at run time alike, without the administrator addresses", () => {
-    const every = Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`]));
-    const script = renderRuntimeConfig(every);
+    const every = { ...Object.fromEntries(SETTING_NAMES.map((name) => [name, `value of ${name}`])), ADMIN_EMAIL: "admin@pilanta.app" };
+    const script = renderRuntimeConfig(every as never);
     const served = Object.keys(JSON.parse(/=(\{.*\});/.exec(script)![1]!));
-    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
-    expect(served.sort()).toEqual([...PUBLIC_SETTING_NAMES].sort());
-    expect(PUBLIC_SETTING_NAMES.length).toBe(SETTING_NAMES.length - 1);
-    expect(script).not.toContain("ADMIN_EMAIL");
+    expect(Object.keys(nextConfig.env ?? {}).sort()).toEqual([...SETTING_NAMES].sort());
+    expect(served.sort()).toEqual([...SETTING_NAMES].sort());
+    expect(script).not.toContain("admin@pilanta.app");
   });
 });

@@ -1,11 +1,16 @@
+import { createHash } from "node:crypto";
 import path from "node:path";
-import { PUBLIC_SETTING_NAMES, RUNTIME_CONFIG_GLOBAL, type SettingName } from "../src/core/setting-names";
+import { RUNTIME_CONFIG_GLOBAL, SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { resolveRequestPath } from "./resolve-path";
 import { chooseEncoding, StaticFileCache, type LoadedFile } from "./static-files";
 
-export type FetchHandler = (request: Request) => Promise<Response>;
-/** The host also takes the raw request target, which URL parsing would otherwise normalise. */
-export type HostHandler = (request: Request, rawTarget?: string) => Promise<Response>;
+/** A mounted service; `client` is who sent the request, as the socket saw it. */
+export type FetchHandler = (request: Request, client?: { address?: string }) => Promise<Response>;
+/**
+ * The host also takes the raw request target, which URL parsing would otherwise normalise, and
+ * the client's address, which the request itself does not carry.
+ */
+export type HostHandler = (request: Request, rawTarget?: string, clientAddress?: string) => Promise<Response>;
 
 export interface HostOptions {
   /** The static export folder. */
@@ -31,11 +36,32 @@ export function renderRuntimeConfig(
   sameOrigin: SettingName[] = [],
 ): string {
   const known = Object.fromEntries(
-    Object.entries(settings).filter(([name, value]) => PUBLIC_SETTING_NAMES.includes(name as SettingName) && value),
+    Object.entries(settings).filter(([name, value]) => SETTING_NAMES.includes(name as SettingName) && value),
   );
   const lines = [`window.${RUNTIME_CONFIG_GLOBAL}=${scriptSafeJson(known)};`];
   for (const name of sameOrigin) lines.push(`window.${RUNTIME_CONFIG_GLOBAL}[${scriptSafeJson(name)}]=location.origin;`);
   return lines.join("\n") + "\n";
+}
+
+const pagePolicies = new WeakMap<LoadedFile, string>();
+
+/**
+ * The page's own scripts only: files from this origin and, by their digest, the inline scripts
+ * the build wrote into this very page (the theme script, the router's payload). Nothing may
+ * frame it or load plug-ins.
+ */
+export function pagePolicy(file: LoadedFile): string {
+  let policy = pagePolicies.get(file);
+  if (policy) return policy;
+  const html = file.body.toString("utf8");
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1]!) || match[2] === "") continue;
+    hashes.add(`'sha256-${createHash("sha256").update(match[2]!, "utf8").digest("base64")}'`);
+  }
+  policy = [`script-src 'self' ${[...hashes].join(" ")}`.trim(), "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join("; ");
+  pagePolicies.set(file, policy);
+  return policy;
 }
 
 function fileResponse(
@@ -51,6 +77,11 @@ function fileResponse(
     vary: "accept-encoding",
     "x-content-type-options": "nosniff",
   });
+  if (file.type.startsWith("text/html")) {
+    headers.set("content-security-policy", pagePolicy(file));
+    headers.set("referrer-policy", "strict-origin-when-cross-origin");
+    headers.set("x-frame-options", "DENY");
+  }
   if (status === 200 && request.headers.get("if-none-match") === file.etag) {
     return new Response(null, { status: 304, headers });
   }
@@ -76,7 +107,7 @@ export function createHost(options: HostOptions): HostHandler {
     return page ? fileResponse(page, request, 404, "no-cache") : plain(404, "Not found");
   }
 
-  return async function handle(request: Request, rawTarget?: string): Promise<Response> {
+  return async function handle(request: Request, rawTarget?: string, clientAddress?: string): Promise<Response> {
     const url = new URL(request.url);
     if ((rawTarget ?? request.url).length > MAX_URL_LENGTH) return plain(414, "URI too long");
     // Refuse escapes by the raw target: URL parsing folds "..", "%2e%2e" and "\\" into harmless paths,
@@ -87,7 +118,7 @@ export function createHost(options: HostOptions): HostHandler {
 
     for (const mount of options.mounts ?? []) {
       if (url.pathname.startsWith(mount.prefix) || url.pathname === mount.prefix.replace(/\/$/, "")) {
-        return mount.handler(request);
+        return mount.handler(request, { address: clientAddress });
       }
     }
 

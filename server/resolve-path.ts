@@ -20,6 +20,8 @@ export function resolveRequestPath(rawPathname: string, root: string): Resolutio
   if (/[\\\u0000-\u001f]/.test(pathname)) return { kind: "refused" };
   const segments = pathname.split("/");
   if (segments.some((segment) => segment === ".." || segment === ".")) return { kind: "refused" };
+  // Dot-files of the build (stamps, editor and tool files) are not part of the site.
+  if (segments.some((segment) => segment.startsWith(".") && segment !== ".well-known")) return { kind: "candidates", files: [] };
 
   const rootResolved = path.resolve(root);
   const inside = (relative: string) => {

@@ -2,15 +2,15 @@ import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { PUBLIC_SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
 import { compressAnswers } from "./compress-answers";
-import { createHost, type FetchHandler } from "./host";
+import { createHost, type FetchHandler, type HostHandler } from "./host";
+import { PROJECT_ROOT } from "./project-root";
 
-export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface StartServerOptions {
   port?: number;
@@ -21,6 +21,8 @@ export interface StartServerOptions {
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** Per-address limits on the auth routes (default on); browser journeys sign up far more than a person. */
+  rateLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -41,7 +43,7 @@ interface BackendModule {
   createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend>;
 }
 
-const BACKEND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "backend");
+const BACKEND_DIR = path.join(PROJECT_ROOT, "server", "backend");
 
 /**
  * The embedded backend, or null when a deployment left its folder out on purpose. Any other
@@ -61,19 +63,16 @@ async function startEmbeddedBackend(
   const mod = await loadBackendModule();
   if (!mod) return null;
   const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
-  const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
+  // The backend reads its own settings from the environment it is given.
   return mod.createLocalBackend({
+    env,
     memory: options.memory,
-    dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
-    databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
-    publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
-    siteOrigin: env.APP_URL || undefined,
+    dataDir: options.dataDir,
     serverOrigin: origin,
-    redirectAllowList: allow?.length ? allow : undefined,
-    confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
     // Both sign people in without a password: only for a server that nobody else can reach.
     outbox: loopback,
     googleStandIn: loopback,
+    rateLimits: options.rateLimits,
     log: options.log,
   });
 }
@@ -90,14 +89,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const hostname = options.host ?? (env.HOST || "127.0.0.1");
   const outDir = options.outDir ?? path.join(PROJECT_ROOT, "out");
 
-  let handler: ((request: Request, raw?: string) => Promise<Response>) | null = null;
+  let handler: HostHandler | null = null;
   // The chat service's rate limit counts by connection address.
   const peers = new WeakMap<Request, string>();
   const listener = getRequestListener((request, bindings) => {
     const incoming = (bindings as { incoming?: { url?: string; socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    const raw = incoming?.url;
-    if (incoming?.socket?.remoteAddress) peers.set(request, incoming.socket.remoteAddress);
-    return handler ? handler(request, raw) : Promise.resolve(new Response("Starting", { status: 503 }));
+    const address = incoming?.socket?.remoteAddress;
+    if (address) peers.set(request, address);
+    return handler ? handler(request, incoming?.url, address) : Promise.resolve(new Response("Starting", { status: 503 }));
   });
   const server = createServer(listener);
   await new Promise<void>((resolve, reject) => {
@@ -109,7 +108,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const url = `http://${shownHost}:${address.port}`;
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
-  for (const name of PUBLIC_SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);

@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 // Runs the picture generator against the built app and the in-memory demo backend; never part of `npm test`.
 export default defineConfig({
   root: fileURLToPath(new URL("../..", import.meta.url)),
+  // The server imports the shared reply engine, which uses the app's "@/" paths.
+  resolve: { alias: { "@": fileURLToPath(new URL("../../src", import.meta.url)) } },
   test: {
     include: ["scripts/screenshots/*.shots.ts"],
     environment: "node",

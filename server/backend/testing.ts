@@ -28,12 +28,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const backend = await createLocalBackend({
     // Quiet by default; a test that wants the links passes its own log.
     log: () => undefined,
-    // Tests decide these themselves, whatever the developer's environment says.
-    confirmEmail: false,
-    publicKey: "",
-    demoPassword: "",
-    adminEmails: "",
-    redirectAllowList: undefined,
+    // Tests decide the settings themselves, whatever the developer's environment says.
+    env: {},
+    // A test file signs up more accounts from one address than a person would; the limits have their own tests.
+    rateLimits: false,
     ...options.backend,
     memory: true,
     seed: options.seed ?? false,
@@ -47,7 +45,9 @@ export async function serveLocalBackend(backend: LocalBackend): Promise<TestBack
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const instance = serve(
       // A latest-report query over many place ids has a long URL: allow it as the host does.
-      { fetch: backend.fetch, hostname: "127.0.0.1", port: 0, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
+      {
+        fetch: (request, bindings) => backend.fetch(request, { address: (bindings as { incoming?: { socket?: { remoteAddress?: string } } }).incoming?.socket?.remoteAddress }),
+        hostname: "127.0.0.1", port: 0, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } },
       () => resolve(instance),
     );
   });

@@ -11,6 +11,12 @@ import { composeLocalReply, contextFromPoi, introReply, waitReply } from "./repl
 import { resolvePlaceFromQuestion } from "./resolve-place";
 import { TikoAiChat, type TikoAiChatProps } from "./TikoAiChat";
 
+const native = vi.hoisted(() => ({ value: false }));
+vi.mock("@capacitor/core", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@capacitor/core")>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value } };
+});
+
 const jollibeeLumban: Poi = { id: "n1", name: "Jollibee", brand: "jollibee", latitude: 14.29, longitude: 121.46, address: "Lumban, Laguna" };
 const bdoSiniloan: Poi = { id: "n2", name: "BDO", brand: "bdo", latitude: 14.42, longitude: 121.45, address: "Siniloan, Laguna" };
 const CATALOGUE = [jollibeeLumban, bdoSiniloan];
@@ -52,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  native.value = false;
   cleanup();
   client.clear();
   vi.restoreAllMocks();
@@ -165,5 +172,30 @@ describe("the shown context", () => {
     renderChat({ poi: bdoSiniloan, placeLabel: "Picked BDO" });
     expect(useTikoChatStore.getState().resolvedContext).toBeNull();
     expect(screen.getByText("Chatting about Picked BDO")).toBeTruthy();
+  });
+});
+
+describe("floating variant", () => {
+  it("only reads the branch list, never asks for the position, and inside the shell drops the avatars", async () => {
+    native.value = true;
+    // A stale catalogue: any reader allowed to load would start a scan.
+    client.setQueryData(PH_POIS_QUERY_KEY, CATALOGUE, { updatedAt: 0 });
+    const scan = vi.fn(() => new Promise<Poi[]>(() => {}));
+    const locate: LocationSource = { getCurrent: vi.fn(() => Promise.reject({ code: 1 })), watch: vi.fn(async () => () => {}) };
+    const service = deferredFetch();
+    renderChat({ variant: "floating", locationSource: locate, catalogueSources: { scan } }, service.fetch);
+    fireEvent.change(input(), { target: { value: "Jollibee Lumban busy ba?" } });
+    fireEvent.click(sendButton());
+    expect(JSON.parse(String(service.fetch.mock.calls[0][1]?.body)).context.placeLabel).toBe(formatPoiLabel(jollibeeLumban));
+    expect(screen.getByRole("status", { name: "Tiko is typing" }).querySelector("img")).toBeNull();
+    await act(async () => service.answer("ok"));
+    expect(screen.getByRole("log").querySelector("img")).toBeNull();
+    expect(scan).not.toHaveBeenCalled();
+    expect(locate.getCurrent).not.toHaveBeenCalled();
+  });
+
+  it("in a browser keeps the avatars", () => {
+    renderChat({ variant: "floating" });
+    expect(screen.getByRole("log").querySelector("img")).not.toBeNull();
   });
 });

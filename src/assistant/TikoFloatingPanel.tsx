@@ -32,6 +32,17 @@ export function TikoFloatingPanel() {
     (input ?? panel?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
   }, [isOpen]);
 
+  useEffect(() => {
+    if (!isOpen) return;
+    // Escape also closes the panel when a click has moved focus out of it.
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape" || panelRef.current?.contains(event.target as Node)) return;
+      useTikoChatStore.getState().close();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [isOpen]);
+
   function close() {
     useTikoChatStore.getState().close();
     buttonRef.current?.focus();

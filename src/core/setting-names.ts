@@ -1,10 +1,11 @@
-// Every deployment setting the app reads, with its public default. Kept free of imports so
-// next.config.ts and the web host can read it too.
+// Every deployment setting the app reads, with its public default: the one list the build
+// (next.config.ts) and the run-time script (/app-config.js) both serve. Kept free of imports so
+// next.config.ts and the web host can read it too. The administrator addresses (ADMIN_EMAIL) are
+// not here: only the backend reads them, and it decides who is an administrator.
 export const SETTING_DEFAULTS = {
   SUPABASE_URL: "",
   SUPABASE_ANON_KEY: "",
   SUPABASE_PUBLISHABLE_KEY: "",
-  ADMIN_EMAIL: "",
   APP_URL: "",
   ANDROID_DOWNLOAD_URL: "",
   OVERPASS_ENDPOINTS:
@@ -25,15 +26,6 @@ export type SettingName = keyof typeof SETTING_DEFAULTS;
 export type Settings = Record<SettingName, string>;
 
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
-
-/**
- * Settings only the server reads: never built into the app and never sent to the browser. The
- * administrator addresses are decided by the backend (its `is_admin()`), not by the page.
- */
-export const SERVER_ONLY_SETTINGS: readonly SettingName[] = ["ADMIN_EMAIL"];
-
-/** The one list the build (next.config.ts) and the run-time script (/app-config.js) both serve. */
-export const PUBLIC_SETTING_NAMES: readonly SettingName[] = SETTING_NAMES.filter((name) => !SERVER_ONLY_SETTINGS.includes(name));
 
 /** Global the optional /app-config.js script fills in before the app's own scripts run. */
 export const RUNTIME_CONFIG_GLOBAL = "__PILANTA_CONFIG__";

@@ -12,7 +12,6 @@ function buildTimeValues(): Partial<Record<SettingName, string | undefined>> {
     SUPABASE_URL: process.env.SUPABASE_URL,
     SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY,
     SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY,
-    ADMIN_EMAIL: process.env.ADMIN_EMAIL,
     APP_URL: process.env.APP_URL,
     ANDROID_DOWNLOAD_URL: process.env.ANDROID_DOWNLOAD_URL,
     OVERPASS_ENDPOINTS: process.env.OVERPASS_ENDPOINTS,
@@ -95,9 +94,6 @@ export function isDirectApkDownload(url: string): boolean {
   return /\.apk$/i.test(url.split(/[?#]/)[0] ?? "");
 }
 
-export function getAdminEmailSetting(): string {
-  return getSettings().ADMIN_EMAIL;
-}
 
 export function getOverpassEndpoints(): string[] {
   return getSettings()

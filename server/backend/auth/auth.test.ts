@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestClient } from "../test-client";
+import { ConsentStore } from "./google-stand-in";
 import { startTestBackend, type TestBackend } from "../testing";
 
 let t: TestBackend;
@@ -81,6 +82,30 @@ describe("e-mail and password", () => {
     expect(await userCount(t)).toBe(before);
   });
 
+  it.each([
+    ["a confirmed account", true, 0],
+    ["an account that never followed its link", false, 1],
+  ])("with confirmation on, answers a sign-up for %s exactly as for a new address", async (_what, confirmed, mails) => {
+    const email = newEmail();
+    const client = createTestClient(confirming.url, confirming.anonKey);
+    const fresh = await rawAuth(confirming, "signup", { method: "POST", body: JSON.stringify({ email: newEmail(), password: "secret1" }) });
+    await client.auth.signUp({ email, password: "secret1" });
+    if (confirmed) await confirming.backend.query("update auth.users set email_confirmed_at = now() where email = $1", [email]);
+    const mailCount = async () => (await confirming.backend.query("select count(*)::int as n from pilanta_local.outbox where recipient = $1", [email])).rows[0].n;
+    const [usersBefore, mailsBefore] = [await userCount(confirming), await mailCount()];
+    const again = await rawAuth(confirming, "signup", { method: "POST", body: JSON.stringify({ email: email.toUpperCase(), password: "other-password" }) });
+    expect(again.status).toBe(fresh.status);
+    const shape = (value: unknown): unknown =>
+      Array.isArray(value) ? value.map(shape) : value && typeof value === "object" ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)])) : typeof value;
+    expect(shape(again.body)).toEqual(shape(fresh.body));
+    expect(again.body.email).toBe(email);
+    expect(again.body).not.toHaveProperty("email_confirmed_at");
+    expect(await userCount(confirming)).toBe(usersBefore);
+    expect(await mailCount()).toBe(mailsBefore + mails);
+    // The account keeps its password.
+    if (confirmed) expect((await client.auth.signInWithPassword({ email, password: "secret1" })).error).toBeNull();
+  });
+
   it("refuses a password shorter than six characters as weak", async () => {
     const client = createTestClient(t.url, t.anonKey);
     const { error } = await client.auth.signUp({ email: newEmail(), password: "12345" });
@@ -96,11 +121,52 @@ describe("e-mail and password", () => {
     const second = refreshed.data.session!.refresh_token;
     expect(second).not.toBe(first);
 
+    // Past the reuse interval a spent token is a replay.
+    await t.backend.query("update auth.refresh_tokens set revoked_at = now() - interval '11 seconds' where revoked");
     const reused = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: first }) });
     expect(reused).toMatchObject({ status: 400, body: { code: "refresh_token_already_used" } });
     // Someone replayed a spent token: its whole session ends, the newer token too.
     const after = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: second }) });
     expect(after.status).toBe(400);
+  });
+
+  it("gives two tabs refreshing with the same token within ten seconds the same session", async () => {
+    const client = createTestClient(t.url, t.anonKey);
+    const { data } = await client.auth.signUp({ email: newEmail(), password: "secret1" });
+    const shared = data.session!.refresh_token;
+    const refresh = (token: string) => rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: token }) });
+    const [one, two] = [await refresh(shared), await refresh(shared)];
+    expect(one.status).toBe(200);
+    expect(two.status).toBe(200);
+    const claims = (token: unknown) => JSON.parse(Buffer.from(String(token).split(".")[1]!, "base64url").toString());
+    expect(claims(two.body.access_token).session_id).toBe(claims(one.body.access_token).session_id);
+    // Neither tab signed the other out: both new tokens still refresh.
+    expect((await refresh(String(one.body.refresh_token))).status).toBe(200);
+    expect((await refresh(String(two.body.refresh_token))).status).toBe(200);
+  });
+
+  it("a new password ends every other session of the account and keeps the one that changed it", async () => {
+    const email = newEmail();
+    const changer = createTestClient(t.url, t.anonKey);
+    await changer.auth.signUp({ email, password: "secret1" });
+    const other = createTestClient(t.url, t.anonKey);
+    const { data } = await other.auth.signInWithPassword({ email, password: "secret1" });
+    const otherSession = data.session!;
+    const sessions = async () => (await t.backend.query("select count(*)::int as n from auth.sessions s join auth.users u on u.id = s.user_id where u.email = $1", [email])).rows[0].n;
+    expect(await sessions()).toBe(2);
+
+    expect((await changer.auth.updateUser({ password: "secret2" })).error).toBeNull();
+    expect(await sessions()).toBe(1);
+    const refused = await rawAuth(t, "token?grant_type=refresh_token", { method: "POST", body: JSON.stringify({ refresh_token: otherSession.refresh_token }) });
+    expect(refused.status).toBe(400);
+    expect(await rawAuth(t, "user", { headers: { authorization: `Bearer ${otherSession.access_token}` } })).toMatchObject({ status: 403, body: { code: "session_not_found" } });
+    expect((await changer.auth.getUser()).error).toBeNull();
+    expect((await changer.auth.refreshSession()).error).toBeNull();
+    // A change of name alone signs nobody out.
+    const third = createTestClient(t.url, t.anonKey);
+    await third.auth.signInWithPassword({ email, password: "secret2" });
+    expect((await changer.auth.updateUser({ data: { full_name: "Same Person" } })).error).toBeNull();
+    expect(await sessions()).toBe(2);
   });
 
   it("signs out: the refresh token and the session stop working", async () => {
@@ -136,10 +202,18 @@ describe("e-mail and password", () => {
   it("answers a reset request for an unknown address exactly as for a known one", async () => {
     const email = newEmail();
     await createTestClient(confirming.url, confirming.anonKey).auth.signUp({ email, password: "secret1" });
-    const known = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email }) });
-    const unknown = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email: newEmail() }) });
+    const timed = async (address: string) => {
+      const started = performance.now();
+      const answer = await rawAuth(confirming, "recover", { method: "POST", body: JSON.stringify({ email: address }) });
+      return { ...answer, ms: performance.now() - started };
+    };
+    const known = await timed(email);
+    const unknown = await timed(newEmail());
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
+    // Both wait for the same floor, far above the few queries that tell them apart.
+    expect(Math.min(known.ms, unknown.ms)).toBeGreaterThanOrEqual(240);
+    expect(Math.abs(known.ms - unknown.ms)).toBeLessThan(100);
     const { rows } = await confirming.backend.query("select recipient from pilanta_local.outbox where subject = 'Reset your password'");
     expect(rows.map((row) => row.recipient)).toEqual([email]);
   });
@@ -167,6 +241,61 @@ describe("e-mail and password", () => {
     expect(response.status).toBe(401);
     const settings = await rawAuth(t, "settings");
     expect(settings.body).toMatchObject({ external: { google: true, email: true }, mailer_autoconfirm: true });
+  });
+});
+
+describe("rate limits per client address", () => {
+  // One backend per case: each starts with fresh windows.
+  const started: TestBackend[] = [];
+  afterAll(async () => Promise.all(started.map((backend) => backend.close())));
+  const limitedBackend = async () => {
+    const backend = await startTestBackend({ backend: { rateLimits: true } });
+    started.push(backend);
+    return backend;
+  };
+
+  it.each([
+    ["wrong passwords", "token?grant_type=password", () => ({ email: "victim@example.com", password: "guess-123" })],
+    ["sign-ups", "signup", () => ({ email: newEmail(), password: "secret1" })],
+    ["guest sign-ups", "signup", () => ({})],
+    ["reset requests", "recover", () => ({ email: "victim@example.com" })],
+  ])("answers 429 in GoTrue's shape once an address sends too many %s", async (_what, path, body) => {
+    const limited = await limitedBackend();
+    const before = await userCount(limited);
+    const statuses: number[] = [];
+    let last: Awaited<ReturnType<typeof rawAuth>> | undefined;
+    for (let i = 0; i < 31; i++) {
+      last = await rawAuth(limited, path, { method: "POST", body: JSON.stringify(body()) });
+      statuses.push(last.status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status !== 429)).toBe(true);
+    expect(last).toMatchObject({ status: 429, body: { code: "over_request_rate_limit", error_code: "over_request_rate_limit", msg: "Request rate limit reached" } });
+    expect(Number(last!.headers.get("retry-after"))).toBeGreaterThan(0);
+    // The refused request did nothing: at most the 30 counted ones wrote.
+    expect((await userCount(limited)) - before).toBeLessThanOrEqual(30);
+  }, 30_000);
+
+  it("answers 429 for links followed too often", async () => {
+    const limited = await limitedBackend();
+    let status = 0;
+    for (let i = 0; i < 31; i++) status = (await fetch(`${limited.url}/auth/v1/verify?type=signup&token=nope`, { redirect: "manual" })).status;
+    expect(status).toBe(429);
+  });
+});
+
+describe("pending consent forms", () => {
+  it("stay few however many are asked for", () => {
+    const store = new ConsentStore(60_000, 1000);
+    const tokens = Array.from({ length: 20_000 }, (_, i) => store.add({ redirectTo: `http://127.0.0.1/${i}`, challenge: null }));
+    expect(store.size).toBe(1000);
+    expect(store.take(tokens[0]!)).toBeNull();
+    expect(store.take(tokens[tokens.length - 1]!)).toMatchObject({ redirectTo: "http://127.0.0.1/19999" });
+  });
+
+  it("refuses a return address too long to keep", async () => {
+    const target = `${t.url}/auth/callback?x=${"a".repeat(3000)}`;
+    const response = await fetch(`${t.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(target)}`);
+    expect(response.status).toBe(400);
   });
 });
 
@@ -337,6 +466,10 @@ describe("Google sign-in through the local consent page", () => {
     const { error } = await client.auth.exchangeCodeForSession(code);
     expect(error).toMatchObject({ status: 400, code: "flow_state_expired" });
     expect((await t.backend.query("select count(*)::int as n from auth.sessions")).rows[0].n).toBe(sessionsBefore);
+    // The refusal removed the code for good: it is not found the next time.
+    expect((await t.backend.query("select count(*)::int as n from auth.flow_state")).rows[0].n).toBe(0);
+    const again = await rawAuth(t, "token?grant_type=pkce", { method: "POST", body: JSON.stringify({ auth_code: code, code_verifier: "x".repeat(43) }) });
+    expect(again).toMatchObject({ status: 404, body: { code: "flow_state_not_found" } });
   });
 
   it("returns to the app with access_denied when cancelled", async () => {

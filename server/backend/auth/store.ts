@@ -21,6 +21,11 @@ export interface UserRow {
   updated_at: string;
 }
 
+// Ids are compared as uuids, so the primary key's index serves the look-up; a string that is
+// no uuid names no row.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const isUuid = (value: string) => UUID.test(value);
+
 const iso = (column: string) => `to_json(u.${column}) #>> '{}' as ${column}`;
 
 export const USER_COLUMNS = [
@@ -55,7 +60,8 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
 }
 
 export async function findUserById(db: Queryable, id: string): Promise<UserRow | null> {
-  const { rows } = await db.query(`select ${USER_COLUMNS} from auth.users u where u.id::text = $1`, [id]);
+  if (!isUuid(id)) return null;
+  const { rows } = await db.query(`select ${USER_COLUMNS} from auth.users u where u.id = $1::uuid`, [id]);
   return toUser(rows[0]);
 }
 
@@ -96,7 +102,7 @@ export async function updateUser(
          recovery_sent_at = case when $7::boolean then now() else recovery_sent_at end,
          confirmation_sent_at = case when $8::boolean then now() else confirmation_sent_at end,
          updated_at = now()
-       where id::text = $1
+       where id = $1::uuid
        returning *)
      select ${USER_COLUMNS} from u`,
     [
@@ -202,37 +208,53 @@ export interface RefreshOutcome {
   session?: Record<string, unknown>;
 }
 
+/** A token presented again this soon after its rotation is another tab refreshing at once. */
+export const REFRESH_REUSE_SECONDS = 10;
+
 /**
- * Rotates a refresh token: the presented one is revoked and a child is issued. Presenting a
- * revoked token ends the whole session, as someone else may hold its successor.
+ * Rotates a refresh token: the presented one is revoked and a child is issued. A revoked token
+ * presented within the reuse interval gets a token of the same session; later, it ends the
+ * whole session, as someone else may hold its successor.
  */
 export async function rotateRefreshToken(db: Queryable, secret: Uint8Array, refreshToken: string): Promise<RefreshOutcome> {
   const hash = digest(refreshToken);
   const { rows } = await db.query(
-    "update auth.refresh_tokens set revoked = true where token_hash = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id",
+    "update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id",
     [hash],
   );
-  if (rows.length === 0) {
-    const { rows: used } = await db.query("select session_id::text as session_id from auth.refresh_tokens where token_hash = $1", [hash]);
+  let row = rows[0];
+  if (!row) {
+    const { rows: used } = await db.query(
+      `select t.user_id::text as user_id, t.session_id::text as session_id,
+         t.revoked_at > now() - make_interval(secs => $2) as recent
+       from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+       where t.token_hash = $1`,
+      [hash, REFRESH_REUSE_SECONDS],
+    );
     if (used.length === 0) return { kind: "not_found" };
-    await db.query("delete from auth.sessions where id = $1::uuid", [used[0]!.session_id]);
-    return { kind: "reused" };
+    if (used[0]!.recent !== true) {
+      await db.query("delete from auth.sessions where id = $1::uuid", [used[0]!.session_id]);
+      return { kind: "reused" };
+    }
+    row = used[0]!;
   }
-  const user = await findUserById(db, String(rows[0]!.user_id));
+  const user = await findUserById(db, String(row.user_id));
   if (!user) return { kind: "not_found" };
-  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [rows[0]!.session_id]);
-  return { kind: "ok", session: await issueTokens(db, secret, user, String(rows[0]!.session_id), "password") };
+  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [row.session_id]);
+  return { kind: "ok", session: await issueTokens(db, secret, user, String(row.session_id), "password") };
 }
 
 export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
-  const { rows } = await db.query("select 1 from auth.sessions where id::text = $1", [sessionId]);
+  if (!isUuid(sessionId)) return false;
+  const { rows } = await db.query("select 1 from auth.sessions where id = $1::uuid", [sessionId]);
   return rows.length > 0;
 }
 
+/** Ends sessions (their refresh tokens go with them). */
 export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: "global" | "local" | "others"): Promise<void> {
-  if (scope === "local") await db.query("delete from auth.sessions where id::text = $1", [sessionId]);
-  else if (scope === "others") await db.query("delete from auth.sessions where user_id::text = $1 and id::text <> $2", [userId, sessionId]);
-  else await db.query("delete from auth.sessions where user_id::text = $1", [userId]);
+  if (scope === "local") await db.query("delete from auth.sessions where id = $1::uuid", [sessionId]);
+  else if (scope === "others") await db.query("delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid", [userId, sessionId]);
+  else await db.query("delete from auth.sessions where user_id = $1::uuid", [userId]);
 }
 
 export const AUTH_CODE_SECONDS = 300;
@@ -282,7 +304,7 @@ export async function lockAuthCode(db: Queryable, code: string): Promise<FlowSta
 }
 
 export async function deleteAuthCode(db: Queryable, id: string): Promise<void> {
-  await db.query("delete from auth.flow_state where id::text = $1", [id]);
+  await db.query("delete from auth.flow_state where id = $1::uuid", [id]);
 }
 
 export const LINK_SECONDS = 24 * 3600;

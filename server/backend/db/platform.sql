@@ -67,6 +67,8 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_idx on auth.refresh_tokens (session_id);
+-- When a token was revoked: a copy presented again shortly after its rotation is a second tab.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- PKCE: one-time authorisation codes waiting to be exchanged with their verifier.
 create table if not exists auth.flow_state (

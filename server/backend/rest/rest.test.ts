@@ -283,6 +283,40 @@ describe("writes and row level security", () => {
     expect(error!.message).toBe(`new row for relation "queue_reports" violates check constraint "${constraint}"`);
   });
 
+  it.each([
+    ["a name of a million characters", { full_name: "x".repeat(1_000_000) }, "profiles_full_name_length"],
+    ["a long username", { username: "u".repeat(31) }, "profiles_username_length"],
+    ["a long bio", { bio: "b".repeat(501) }, "profiles_bio_length"],
+    ["a long hometown", { hometown: "h".repeat(101) }, "profiles_hometown_length"],
+  ])("refuses a profile with %s and keeps the stored row", async (_what, values, constraint) => {
+    const row = async () => (await t.backend.query("select full_name, username, bio, hometown from public.profiles where id = $1", [aliceId])).rows[0];
+    const before = await row();
+    const { error, status } = await alice.from("profiles").update(values).eq("id", aliceId);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: "23514" });
+    expect(error!.message).toContain(constraint);
+    expect(await row()).toEqual(before);
+  });
+
+  it.each([
+    ["a long name", { name: "n".repeat(201) }, "places_name_length"],
+    ["a long branch name", { name: "BDO", branch_name: "b".repeat(201) }, "places_branch_name_length"],
+    ["a long address", { name: "BDO", address: "a".repeat(501) }, "places_address_length"],
+    ["a long city", { name: "BDO", city: "c".repeat(101) }, "places_city_length"],
+  ])("refuses a place with %s and adds nothing", async (_what, values, constraint) => {
+    const before = await placeCount();
+    const { error, status } = await alice.from("places").insert({ ...values, created_by: aliceId });
+    expect(status).toBe(400);
+    expect(error!.message).toContain(constraint);
+    expect(await placeCount()).toBe(before);
+  });
+
+  it("gives a sign-up with an overlong name the first hundred characters instead of failing", async () => {
+    const [, id] = await signUp("long.name@example.com", "L".repeat(5000));
+    const { rows } = await t.backend.query("select char_length(full_name) as n from public.profiles where id = $1", [id]);
+    expect(rows[0].n).toBe(100);
+  });
+
   it("refuses a whole-number wait given as a fraction", async () => {
     const { error, status } = await alice.from("queue_reports").insert({ place_id: BANK, reporter_id: aliceId, wait_minutes: 12.5, crowd_level: "low" });
     expect(status).toBe(400);

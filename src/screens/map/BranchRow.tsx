@@ -1,10 +1,11 @@
-import { Clock, MapPin, Users } from "lucide-react";
+import { memo } from "react";
 import { crowdLabel, crowdTone } from "@/core/display";
 import { getNearbyPoiEstimate } from "@/estimate/wait-status";
 import { POI_BRAND_META } from "@/places/brands";
 import { formatDistance } from "@/places/distance";
 import type { NearbyPoiRow } from "@/places/nearby";
 import { readableTextOn } from "./map-pins";
+import styles from "./map.module.css";
 
 interface BranchRowProps {
   row: NearbyPoiRow;
@@ -12,14 +13,30 @@ interface BranchRowProps {
   selected?: boolean;
   /** Without it the row is drawn as a plain block. */
   onSelect?: (id: string) => void;
+  /** The clock, to the minute: the estimate changes no faster. */
   now: number;
 }
 
-export function BranchRow({ row, hasPosition, selected = false, onSelect, now }: BranchRowProps) {
-  const { poi, km } = row;
+export const BranchRow = memo(BranchRowView, (before, after) => {
+  // A tracking step moves every row's distance, but most rows' shown text stays the same.
+  return (
+    before.row.poi === after.row.poi &&
+    distanceText(before) === distanceText(after) &&
+    before.selected === after.selected &&
+    before.onSelect === after.onSelect &&
+    before.now === after.now
+  );
+});
+
+function distanceText({ row, hasPosition }: Pick<BranchRowProps, "row" | "hasPosition">): string {
+  return hasPosition && Number.isFinite(row.km) ? ` · ${formatDistance(row.km)}` : "";
+}
+
+function BranchRowView({ row, hasPosition, selected = false, onSelect, now }: BranchRowProps) {
+  const { poi } = row;
   const meta = POI_BRAND_META[poi.brand];
   const estimate = getNearbyPoiEstimate(poi, now);
-  const distance = hasPosition && Number.isFinite(km) ? ` · ${formatDistance(km)}` : "";
+  const distance = distanceText({ row, hasPosition });
   const body = (
     <>
       <span aria-hidden="true" className="absolute inset-y-0 left-0 w-1.5" style={{ background: meta.accent }} />
@@ -37,7 +54,7 @@ export function BranchRow({ row, hasPosition, selected = false, onSelect, now }:
           {poi.name}
         </span>
         <span className="flex items-center gap-1 text-xs text-muted-foreground">
-          <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
+          <span className={`${styles.glyph} ${styles.pin}`} aria-hidden="true" />
           <span className="truncate">
             {poi.address ?? "Philippines"}
             {distance}
@@ -45,11 +62,11 @@ export function BranchRow({ row, hasPosition, selected = false, onSelect, now }:
         </span>
         <span className="mt-1 flex flex-wrap items-center gap-2 text-xs">
           <span className="inline-flex items-center gap-1 rounded-full bg-accent px-2.5 py-1 font-semibold text-accent-foreground">
-            <Clock className="h-3.5 w-3.5" aria-hidden="true" />
+            <span className={`${styles.glyph} ${styles.clock}`} aria-hidden="true" />
             {`${estimate.waitMinutes} min line`}
           </span>
           <span className={`inline-flex items-center gap-1 rounded-full px-2.5 py-1 font-medium ${crowdTone(estimate.crowdLevel)}`}>
-            <Users className="h-3.5 w-3.5" aria-hidden="true" />
+            <span className={`${styles.glyph} ${styles.people}`} aria-hidden="true" />
             {crowdLabel(estimate.crowdLevel)}
           </span>
           <span className="text-muted-foreground">{estimate.detail}</span>

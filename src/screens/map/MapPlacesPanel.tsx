@@ -112,8 +112,9 @@ export function MapPlacesPanel() {
     accuracy: position?.accuracy,
   });
   const limitNote = listLimitNote(view.matches.length);
-  // eslint-disable-next-line react-hooks/purity -- estimates follow the clock at every draw
-  const now = Date.now();
+  // Estimates follow the clock at every draw; they change by the minute, so rows compare minutes.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Math.floor(Date.now() / 60_000) * 60_000;
   const picker = filter.pickerCategory;
 
   const trackText = isLocating ? "Locating…" : geo.isTracking ? "Tracking" : "Track me";
@@ -273,7 +274,7 @@ export function MapPlacesPanel() {
           {view.listRows.length > 0 && (
             <ul className="flex flex-col gap-3" aria-label="Nearby branches">
               {view.listRows.map((row) => (
-                <li key={row.poi.id}>
+                <li key={row.poi.id} className={styles.row}>
                   <BranchRow
                     row={row}
                     hasPosition

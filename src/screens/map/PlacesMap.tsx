@@ -83,6 +83,17 @@ function styleBranchMarker(entry: BranchMarker, selected: boolean): void {
   entry.marker.setZIndexOffset(selected ? 500 : entry.poi.brand === "jollibee" ? 100 : 0);
 }
 
+/**
+ * Bound on first open rather than for every marker of every list, and filled when opened, so the
+ * estimate is the one of that moment.
+ */
+function openBranchPopup(marker: L.Marker, poi: Poi): void {
+  if (!marker.getPopup()) {
+    marker.bindPopup(() => buildBranchPopup(poi), { minWidth: 160, maxWidth: 168, className: "pilanta-popup pilanta-branch" });
+  }
+  if (!marker.isPopupOpen()) marker.openPopup();
+}
+
 function coordinate(value: unknown): number | null {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   return typeof number === "number" && Number.isFinite(number) ? number : null;
@@ -107,6 +118,10 @@ export default function PlacesMap({
   const placeLayer = useRef<L.LayerGroup | null>(null);
   const userLayer = useRef<L.LayerGroup | null>(null);
   const branchMarkers = useRef(new Map<string, BranchMarker>());
+  // Place markers are kept per place record; a new list of the same records changes nothing.
+  const placeMarkers = useRef(new Map<Place, L.Marker>());
+  // The circles and the dot are made once and moved, so a tracking step only updates them.
+  const userShapes = useRef<{ radius: L.Circle; accuracy: L.Circle; dot: L.Marker } | null>(null);
   const startView = useRef({ followUser, userLocation, searchRadiusKm });
   const viewKey = useRef<string | null>(null);
 
@@ -138,9 +153,12 @@ export default function PlacesMap({
     branchLayer.current = L.layerGroup().addTo(map);
     mapRef.current = map;
     const markers = branchMarkers.current;
+    const places = placeMarkers.current;
     map.whenReady(() => setReady(true));
     return () => {
       markers.clear();
+      places.clear();
+      userShapes.current = null;
       map.remove();
       mapRef.current = null;
     };
@@ -167,31 +185,45 @@ export default function PlacesMap({
   useEffect(() => {
     const layer = userLayer.current;
     if (!ready || !layer) return;
-    layer.clearLayers();
-    if (lat === undefined || lng === undefined) return;
-    const here = L.latLng(lat, lng);
-    if (searchRadiusKm) {
-      L.circle(here, {
-        radius: searchRadiusKm * 1000,
-        color: "#d4a373",
-        weight: 1.5,
-        dashArray: "6 8",
-        fillColor: "#8b5e3c",
-        fillOpacity: 0.08,
-        interactive: false,
-      }).addTo(layer);
+    if (lat === undefined || lng === undefined) {
+      layer.clearLayers();
+      userShapes.current = null;
+      return;
     }
-    L.circle(here, {
-      radius: accuracy && accuracy > 0 ? accuracy : DEFAULT_ACCURACY_M,
-      color: "#3b82f6",
-      weight: 1,
-      fillColor: "#3b82f6",
-      fillOpacity: 0.12,
-      interactive: false,
-    }).addTo(layer);
-    L.marker(here, { icon: USER_ICON, zIndexOffset: 1000, title: "You are here", alt: "You are here" })
-      .bindPopup("You are here")
-      .addTo(layer);
+    const here = L.latLng(lat, lng);
+    let shapes = userShapes.current;
+    if (!shapes) {
+      shapes = {
+        radius: L.circle(here, {
+          radius: 1,
+          color: "#d4a373",
+          weight: 1.5,
+          dashArray: "6 8",
+          fillColor: "#8b5e3c",
+          fillOpacity: 0.08,
+          interactive: false,
+        }),
+        accuracy: L.circle(here, {
+          radius: DEFAULT_ACCURACY_M,
+          color: "#3b82f6",
+          weight: 1,
+          fillColor: "#3b82f6",
+          fillOpacity: 0.12,
+          interactive: false,
+        }).addTo(layer),
+        dot: L.marker(here, { icon: USER_ICON, zIndexOffset: 1000, title: "You are here" }).bindPopup("You are here").addTo(layer),
+      };
+      userShapes.current = shapes;
+    }
+    if (searchRadiusKm) {
+      shapes.radius.setLatLng(here).setRadius(searchRadiusKm * 1000);
+      // Drawn below the accuracy circle.
+      if (!layer.hasLayer(shapes.radius)) layer.addLayer(shapes.radius.bringToBack());
+    } else if (layer.hasLayer(shapes.radius)) {
+      layer.removeLayer(shapes.radius);
+    }
+    shapes.accuracy.setLatLng(here).setRadius(accuracy && accuracy > 0 ? accuracy : DEFAULT_ACCURACY_M);
+    shapes.dot.setLatLng(here);
   }, [ready, lat, lng, accuracy, searchRadiusKm]);
 
   // Branch markers are kept by id: a new list only adds, drops or restyles what changed.
@@ -213,11 +245,11 @@ export default function PlacesMap({
           icon: BRAND_ICONS[`${poi.brand}:small`],
           title: `${POI_BRAND_META[poi.brand].label} · ${poi.name}`,
           alt: POI_BRAND_META[poi.brand].label,
-          riseOnHover: true,
         });
-        // Built when opened, so the estimate is the one of that moment.
-        marker.bindPopup(() => buildBranchPopup(poi), { minWidth: 160, maxWidth: 168, className: "pilanta-popup pilanta-branch" });
-        marker.on("click", () => onSelectRef.current?.(poi.id));
+        marker.on("click", () => {
+          openBranchPopup(marker, poi);
+          onSelectRef.current?.(poi.id);
+        });
         entry = { marker, poi, selected: false };
         styleBranchMarker(entry, selected);
         markers.set(poi.id, entry);
@@ -237,21 +269,30 @@ export default function PlacesMap({
   // A branch chosen in the list shows its pop-up too.
   useEffect(() => {
     if (!ready || !selectedPoiId) return;
-    const marker = branchMarkers.current.get(selectedPoiId)?.marker;
-    if (marker && !marker.isPopupOpen()) marker.openPopup();
+    const entry = branchMarkers.current.get(selectedPoiId);
+    if (entry && !entry.marker.isPopupOpen()) openBranchPopup(entry.marker, entry.poi);
   }, [ready, selectedPoiId]);
 
   useEffect(() => {
     const layer = placeLayer.current;
     if (!ready || !layer) return;
-    layer.clearLayers();
+    const markers = placeMarkers.current;
+    const wanted = new Set(places);
+    for (const [place, marker] of markers) {
+      if (!wanted.has(place)) {
+        layer.removeLayer(marker);
+        markers.delete(place);
+      }
+    }
     for (const place of places) {
+      if (markers.has(place)) continue;
       const latitude = coordinate(place.latitude);
       const longitude = coordinate(place.longitude);
       if (latitude === null || longitude === null) continue;
-      L.marker(L.latLng(latitude, longitude), { icon: PLACE_ICON, opacity: 0.45, title: place.name, alt: place.name })
+      const marker = L.marker(L.latLng(latitude, longitude), { icon: PLACE_ICON, opacity: 0.45, title: place.name })
         .bindPopup(() => buildPlacePopup(place), { minWidth: 140, maxWidth: 220, className: "pilanta-popup" })
         .addTo(layer);
+      markers.set(place, marker);
     }
   }, [ready, places]);
 

@@ -5,7 +5,9 @@ export const SELECTED_BRAND_PIN_SIZE = 34;
 export const PLACE_PIN_SIZE = 28;
 export const USER_DOT_SIZE = 18;
 
-const SHADOW = "0 2px 6px rgba(0,0,0,.35)";
+// An unblurred offset shadow: a blurred one on every pin made each redraw of 150 pins several
+// times slower on devices that draw in software.
+const SHADOW = "0 2px 0 rgba(0,0,0,.3)";
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
