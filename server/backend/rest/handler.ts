@@ -87,6 +87,8 @@ async function run(ctx: RestContext, identity: RequestIdentity, request: Request
   const limits = ctx.timeLimits ?? DEFAULT_TIME_LIMITS;
   try {
     return await ctx.db.transaction(async (tx) => {
+      // As on the hosted platform: a read, a function called by GET included, writes nothing.
+      if (request.method === "GET" || request.method === "HEAD") await tx.query("set transaction read only");
       // One transaction per request under the caller's role, so the policies decide.
       await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true)", [
         identity.role,
@@ -163,10 +165,17 @@ async function dispatch(request: Request, path: string, identity: RequestIdentit
   const catalog = await ctx.catalog();
 
   if (segments[0] === "rpc" && segments.length === 2) {
-    if (request.method !== "POST") return methodNotAllowed(request.method);
-    const body = await readJson(request, ctx.bodyLimit);
-    if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "PGRST102", "Empty or invalid json");
-    const args = body as Record<string, unknown>;
+    let args: Record<string, unknown>;
+    if (request.method === "GET") {
+      // Read-only calls travel in the address, so the read cache can keep their answers.
+      args = Object.fromEntries(url.searchParams);
+    } else if (request.method === "POST") {
+      const body = await readJson(request, ctx.bodyLimit);
+      if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "PGRST102", "Empty or invalid json");
+      args = body as Record<string, unknown>;
+    } else {
+      return methodNotAllowed(request.method);
+    }
     const fn = findFunction(catalog, segments[1]!, Object.keys(args));
     const query = buildRpc(catalog, fn, args);
     const outcome = await run(ctx, identity, request, query);
