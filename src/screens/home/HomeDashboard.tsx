@@ -14,9 +14,12 @@ import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
-import { fastestPlaces, greetingForHour } from "./home-logic";
+import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure } from "./home-logic";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+
+/** How many reports the recent-reports read returns at most. */
+const RECENT_REPORTS_LOADED = 8;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Nearby", href: ROUTES.map, icon: MapPin },
@@ -55,7 +58,8 @@ export function HomeDashboard() {
 
   const loadedPlaces = places.data;
   // eslint-disable-next-line react-hooks/purity
-  const fastest = loadedPlaces ? fastestPlaces(loadedPlaces, Date.now()) : [];
+  const now = Date.now();
+  const fastest = loadedPlaces ? fastestPlaces(loadedPlaces, now) : [];
   const browse = loadedPlaces?.slice(0, 4) ?? [];
 
   return (
@@ -99,9 +103,9 @@ export function HomeDashboard() {
 
       <Section index={1}>
         <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-          <StatCard label="Live reports" value={reports.data ? reports.data.length : "—"} />
+          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now)} />
           <StatCard label="Nearby" value={loadedPlaces ? loadedPlaces.length : "—"} />
-          <StatCard label="Fastest wait" value="< 15m" />
+          <StatCard label="Fastest wait" value={fastestWaitFigure(loadedPlaces, now)} />
           <StatCard label="Community" value="Active" />
         </div>
       </Section>

@@ -96,11 +96,15 @@ describe("PlaceDetailClient", () => {
     }
   });
 
-  it("offers no suggestion when the only match is this place", async () => {
+  it.each([
+    ["the only match is this place", [place("p1", "LTO", 45)]],
+    ["the other match waits longer", [place("p1", "LTO", 45), place("p2", "LTO", 49, { branch_name: "East Avenue" })]],
+  ])("offers no suggestion when %s", async (_case, matches) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "LTO", 45));
-    backend.getPlaces.mockResolvedValue([place("p1", "LTO", 45)]);
+    backend.getPlaces.mockResolvedValue(matches);
     renderScreen();
     await waitFor(() => expect(backend.getPlaces).toHaveBeenCalledWith("LTO"));
+    await screen.findByText("Queue trend");
     expect(screen.queryByText("Smart recommendation")).toBeNull();
   });
 
