@@ -105,13 +105,18 @@ export function firstWordOfName(name: string): string {
   return name.trim().split(/\s/)[0] ?? "";
 }
 
+/**
+ * How many places sharing the first word one alternatives read fetches: the screen picks the shortest
+ * wait among them, so the read must hold more than the first match, yet stay bounded as brands grow.
+ */
+export const ALTERNATIVES_READ_LIMIT = 50;
+
 /** Places sharing the first word of a busy place's name; on only while the wait is 20 min or more. */
 export function placeAlternativesQuery(placeName: string | null | undefined, isBusy: boolean) {
   const name = placeName ?? "";
   return queryOptions({
     queryKey: ["place-alternatives", name],
-    // The first two by name always hold the first one that is not this place.
-    queryFn: () => getPlacesNamed(firstWordOfName(name), 2),
+    queryFn: () => getPlacesNamed(firstWordOfName(name), ALTERNATIVES_READ_LIMIT),
     enabled: isBusy && name.trim() !== "",
   });
 }

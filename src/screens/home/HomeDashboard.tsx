@@ -14,10 +14,13 @@ import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
-import { fastestPlaces, greetingForHour, SEARCH_DELAY_MS } from "./home-logic";
+import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, SEARCH_DELAY_MS } from "./home-logic";
 import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+
+/** How many reports the recent-reports read returns at most. */
+const RECENT_REPORTS_LOADED = 8;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Nearby", href: ROUTES.map, icon: MapPin },
@@ -58,7 +61,8 @@ export function HomeDashboard() {
   const loaded = places.data;
   // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
-  const fastest = loaded ? fastestPlaces(loaded.fastest, Date.now()) : [];
+  const now = Date.now();
+  const fastest = loaded ? fastestPlaces(loaded.fastest, now) : [];
   const browse = loaded?.browse ?? [];
 
   return (
@@ -102,9 +106,10 @@ export function HomeDashboard() {
 
       <Section index={1}>
         <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-          <StatCard label="Live reports" value={reports.data ? reports.data.length : "—"} />
+          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now)} />
           <StatCard label="Nearby" value={loaded ? loaded.total : "—"} />
-          <StatCard label="Fastest wait" value="< 15m" />
+          {/* The fastest candidates hold the shortest wait of every active place. */}
+          <StatCard label="Fastest wait" value={fastestWaitFigure(loaded?.fastest, now)} />
           <StatCard label="Community" value="Active" />
         </div>
       </Section>
