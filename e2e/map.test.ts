@@ -228,7 +228,7 @@ describe("map screen", () => {
     await context.close();
   });
 
-  it("the brand picker: Escape and the backdrop close it, Show all places clears the choice", async () => {
+  it("the brand picker: Escape, the backdrop and Close close it, Show all places clears the choice, less motion stills it", async () => {
     const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
     await page.getByRole("heading", { name: "Pick a category" }).waitFor();
     const chip = page.getByRole("button", { name: "Government" });
@@ -252,7 +252,16 @@ describe("map screen", () => {
     expect(await page.locator(".leaflet-marker-icon [data-pin]").count()).toBe(0);
 
     await chip.click();
+    const animation = () => dialog.evaluate((node) => getComputedStyle(node).animationName);
+    expect(await animation()).not.toBe("none");
     await page.getByRole("button", { name: "Close picker" }).click({ position: { x: 10, y: 10 } });
+    await dialog.waitFor({ state: "detached" });
+
+    // Asked for less motion, the dialog appears without animating.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await chip.click();
+    expect(await animation()).toBe("none");
+    await dialog.getByRole("button", { name: "Close", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await context.close();
   });
