@@ -46,6 +46,8 @@ let outside: OutsideStandIn;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
+/** While set, Overpass answers wait here. */
+let heldOverpass: Array<() => void> | null = null;
 
 beforeAll(async () => {
   tileServer = createServer((_request, response) => {
@@ -56,8 +58,12 @@ beforeAll(async () => {
   overpassServer = createServer((request, response) => {
     request.resume();
     request.on("end", () => {
-      response.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
-      response.end(JSON.stringify({ elements: ELEMENTS }));
+      const answer = () => {
+        response.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+        response.end(JSON.stringify({ elements: ELEMENTS }));
+      };
+      if (heldOverpass) heldOverpass.push(answer);
+      else answer();
     });
   });
   tileOrigin = await listen(tileServer);
@@ -263,6 +269,28 @@ describe("map screen", () => {
     expect(await animation()).toBe("none");
     await dialog.getByRole("button", { name: "Close", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("Refresh branches scans again: disabled and spinning, the status says Updating… until it ends", async () => {
+    const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
+    const refresh = page.getByRole("button", { name: "Refresh branches" });
+    await page.getByRole("button", { name: "Hospitals" }).click();
+    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
+    await expect.poll(() => refresh.isEnabled()).toBe(true);
+    heldOverpass = [];
+    try {
+      await refresh.click();
+      await expect.poll(() => refresh.isDisabled()).toBe(true);
+      await expect.poll(() => status(page).textContent()).toBe("Updating… 1 within 20 km");
+      expect(await refresh.locator("svg").evaluate((icon) => getComputedStyle(icon).animationName)).not.toBe("none");
+    } finally {
+      const held = heldOverpass;
+      heldOverpass = null;
+      held.forEach((answer) => answer());
+    }
+    await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
     await context.close();
   });
 
