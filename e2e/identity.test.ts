@@ -1,10 +1,9 @@
-import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { skipOnboarding } from "./screens-session";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const PASSWORD = "queue-owl-42";
 
 let browser: Browser;
@@ -21,7 +20,7 @@ const freshEmail = (label: string) => `${label}-${Date.now().toString(36)}${Math
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);
@@ -160,6 +159,9 @@ describe("privacy consent and Google", () => {
     }
     await page.getByRole("button", { name: "Privacy Policy", exact: true }).click();
     await dialog.getByText("Last updated: August 2026").waitFor();
+    // Tabbing past the last control comes back to the first, never to the page behind.
+    for (let step = 0; step < 8; step += 1) await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
     await dialog.getByRole("heading", { name: "Data we collect" }).waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await dialog.getByRole("button", { name: "I Understand & Accept" }).click();
@@ -234,8 +236,10 @@ describe("password reset", () => {
     await toast(page, "Password updated.").waitFor();
     await page.waitForURL(/\/home\/?$/);
 
-    await page.context().clearCookies();
-    await openLogin(page);
+    await page.goto(`${baseUrl()}/settings/delete-account/`);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.waitForURL(/\/login\/?$/);
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
     await signIn(page, email, PASSWORD, false);
     await toast(page, "Invalid login credentials").waitFor();
     await page.getByLabel("Password", { exact: true }).fill("fresh-pass-9");

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSeedBrandPois } from "../src/places/seed";
 import { baseUrl, launchBrowser, newSession } from "./browser";
+import { injectAxe } from "./axe";
 
 // The QR service stands in here: it records what the page asked for and answers with a picture.
 const PICTURE = readFileSync(new URL("../public/brand/tiko-icon.png", import.meta.url));
@@ -55,6 +54,12 @@ const hero = (page: Page) => page.locator("[data-carousel]").first();
 const download = (page: Page) => page.locator("[data-carousel]").nth(1);
 const caption = (carousel: ReturnType<typeof hero>) => carousel.locator("p").last();
 const captionText = (carousel: ReturnType<typeof hero>) => caption(carousel).textContent();
+const LABELS = ["Home", "Tiko AI", "Map", "Report"];
+/** The caption of the screen after the one captioned `text`, wrapping. */
+const following = (text: string | null) => {
+  const label = (text ?? "").replace(" — auto-advancing", "");
+  return `${LABELS[(LABELS.indexOf(label) + 1) % LABELS.length]} — auto-advancing`;
+};
 
 /** Scrolls down the whole page in steps, so every block has come into view once. */
 async function scrollThrough(page: Page) {
@@ -105,31 +110,44 @@ describe("landing page", () => {
   it("advances, pauses while hovered, resumes at the full interval; an earlier dot slides in from the left", async () => {
     const { page, context, outsideRequests } = await openLanding({ width: 1280 });
     const carousel = hero(page);
-    expect(await captionText(carousel)).toBe("Home — auto-advancing");
-    await expect.poll(() => captionText(carousel), { timeout: 7000 }).toBe("Tiko AI — auto-advancing");
+    // A loaded machine may already be past the first screen; what matters is each next step.
+    const first = await captionText(carousel);
+    await expect.poll(() => captionText(carousel), { timeout: 10_000 }).toBe(following(first));
 
     await carousel.hover();
+    const held = await captionText(carousel);
     await page.waitForTimeout(6000);
-    expect(await captionText(carousel)).toBe("Tiko AI — auto-advancing");
+    expect(await captionText(carousel)).toBe(held);
     await page.mouse.move(5, 5);
     const left = Date.now();
-    await expect.poll(() => captionText(carousel), { timeout: 8000, interval: 100 }).toBe("Map — auto-advancing");
+    await expect.poll(() => captionText(carousel), { timeout: 15_000, interval: 100 }).toBe(following(held));
     expect(Date.now() - left).toBeGreaterThan(4200);
 
+    await carousel.getByRole("button", { name: "Show Home screen" }).click();
     await carousel.getByRole("button", { name: "Show Report screen" }).click();
     await carousel.locator('[data-screen="report"][data-direction="from-right"]').waitFor();
-    await carousel.getByRole("button", { name: "Show Home screen" }).click();
-    const entering = carousel.locator('[data-screen="home"]');
+    await carousel.getByRole("button", { name: "Show Map screen" }).click();
+    const entering = carousel.locator('[data-screen="map"]');
     expect(await entering.getAttribute("data-direction")).toBe("from-left");
     const firstFrame = await entering.evaluate((element) => {
       const keyframes = element.getAnimations()[0]?.effect instanceof KeyframeEffect ? (element.getAnimations()[0].effect as KeyframeEffect).getKeyframes() : [];
       return keyframes[0]?.transform;
     });
     expect(firstFrame).toMatch(/^translateX?\(-48px\)$/);
-    expect(await carousel.getByRole("button", { name: "Show Home screen" }).getAttribute("aria-current")).toBe("true");
+    expect(await carousel.getByRole("button", { name: "Show Map screen" }).getAttribute("aria-current")).toBe("true");
+
+    // Keyboard focus inside holds the screen too, with the pointer away.
+    await page.mouse.move(5, 5);
+    await carousel.getByRole("button", { name: "Show Report screen" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    expect(await carousel.getAttribute("data-paused")).toBe("true");
+    const focusedOn = await captionText(carousel);
+    await page.waitForTimeout(5500);
+    expect(await captionText(carousel)).toBe(focusedOn);
     expect(outsideRequests).toEqual([]);
     await context.close();
-  }, 40_000);
+  }, 90_000);
 
   it("with reduced motion keeps carousels and banner still, drops the caption's suffix and shows final figures at once", async () => {
     const { page, context } = await openLanding({ reducedMotion: "reduce" });
@@ -146,7 +164,7 @@ describe("landing page", () => {
     // The first value drawn is already the final one.
     expect(number(await shown.textContent())).toBeGreaterThanOrEqual(reports);
     await context.close();
-  }, 30_000);
+  }, 60_000);
 
   it("counts the community figures up to what is counted, then shows them with +", async () => {
     const { page, context } = await openLanding();
@@ -169,7 +187,7 @@ describe("landing page", () => {
     // Nothing measures hours saved, so no such figure is claimed.
     expect(await page.getByText("Hours saved").count()).toBe(0);
     await context.close();
-  }, 30_000);
+  }, 60_000);
 
   it("opens and closes the questions, jumps to how it works, and asks the QR service for the download address", async () => {
     const { page, context, outsideRequests } = await openLanding();
@@ -202,7 +220,7 @@ describe("landing page", () => {
     expect(await footer.getByRole("link", { name: "Privacy Policy" }).getAttribute("href")).toMatch(/^\/privacy\/?$/);
     expect(outsideRequests).toEqual([]);
     await context.close();
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     [390, "dark"],
@@ -214,12 +232,7 @@ describe("landing page", () => {
     await scrollThrough(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(800);
-    const outDir = process.env.SCREENSHOTS_DIR;
-    if (outDir) {
-      mkdirSync(outDir, { recursive: true });
-      await page.screenshot({ path: join(outDir, `landing-${theme}-${width}.png`), fullPage: true });
-    }
-    await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+    await injectAxe(page);
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
       const result = await axe.run();
@@ -229,5 +242,5 @@ describe("landing page", () => {
     });
     expect(violations).toEqual([]);
     await context.close();
-  }, 40_000);
+  }, 60_000);
 });

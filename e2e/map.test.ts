@@ -1,13 +1,13 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
 import { launchBrowser } from "./browser";
-import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
+import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
+import { injectAxe } from "./axe";
 
 // The map's outside services are local fixtures: a tile server and an Overpass endpoint.
 const HOSTILE = "<img src=x onerror=alert(1)>";
@@ -41,13 +41,13 @@ let browser: Browser;
 let app: RunningServer;
 let tileServer: Server;
 let overpassServer: Server;
-// The other screens' services (the weather button on every screen) answer from a loopback stand-in.
-let outside: OutsideStandIn;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
 /** While set, Overpass answers wait here. */
 let heldOverpass: Array<() => void> | null = null;
+// The shell's weather button asks for the weather on every screen.
+let weather: WeatherFixture;
 
 beforeAll(async () => {
   tileServer = createServer((_request, response) => {
@@ -68,7 +68,7 @@ beforeAll(async () => {
   });
   tileOrigin = await listen(tileServer);
   overpassOrigin = await listen(overpassServer);
-  outside = await startOutsideStandIn();
+  weather = await startWeatherFixture();
   app = await startServer({
     port: 0,
     host: "127.0.0.1",
@@ -76,10 +76,10 @@ beforeAll(async () => {
     log: () => {},
     env: {
       ...process.env,
-      ...outside.env,
       OSM_TILES_URL: `${tileOrigin}/{z}/{x}/{y}.png`,
       OVERPASS_ENDPOINTS: `${overpassOrigin}/api/interpreter`,
       SUPABASE_URL: "",
+      ...weather.hosts,
     },
   });
   browser = await launchBrowser();
@@ -89,7 +89,7 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   tileServer?.close();
-  await outside?.close();
+  await weather?.close();
   overpassServer?.close();
 });
 
@@ -102,7 +102,7 @@ interface MapSession {
 
 async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Promise<MapSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, outside.origin];
+  const allowed = [new URL(app.url).origin, tileOrigin, overpassOrigin, weather.origin];
   const outsideRequests: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();
@@ -122,11 +122,9 @@ async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Prom
   return { context, page, outsideRequests, alerts };
 }
 
-const require = createRequire(import.meta.url);
 
 async function seriousAxeFindings(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the page's script policy allows only its own scripts.
-  await page.evaluate(readFileSync(require.resolve("axe-core/axe.min.js"), "utf8"));
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown }> }> }> } }).axe;
     const result = await axe.run(document);

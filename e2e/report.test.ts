@@ -1,10 +1,9 @@
-import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { signInNewUser, skipOnboarding } from "./screens-session";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 // Santa Cruz, Laguna: the town centre.
 const SANTA_CRUZ = { latitude: 14.2814, longitude: 121.4161 };
 // A seeded place no other journey looks at: the shared server keeps every report made here.
@@ -41,7 +40,7 @@ const reportsWithNote = (page: Page, ...notes: string[]) =>
 
 /** Serious and critical accessibility findings on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);

@@ -1,11 +1,10 @@
 import { mkdirSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
+import { injectAxe } from "./axe";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const NEAR_SANTA_CRUZ = { geolocation: { latitude: 14.2814, longitude: 121.4161 }, permissions: ["geolocation"] };
 const CHAT = "**/api/tiko/chat";
 const MATCH_HEADER = "Here are the branches that match your question:";
@@ -20,7 +19,7 @@ afterAll(async () => {
 });
 
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const { violations } = await axe.run(document);

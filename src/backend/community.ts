@@ -48,11 +48,10 @@ export async function getCommunityFigures(now = new Date()): Promise<CommunityFi
 }
 
 /** Read once per page view, when the figures are about to come into view. */
-export function communityFiguresQuery(enabled: boolean) {
+export function communityFiguresQuery() {
   return queryOptions({
     queryKey: ["community-figures"],
     queryFn: () => getCommunityFigures(),
-    enabled,
     staleTime: Infinity,
     retry: false,
   });

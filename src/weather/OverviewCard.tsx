@@ -91,9 +91,8 @@ export function OverviewCard({ hours, rainStatus, windSpeed, sunrise, sunset, re
                   style={{ height: barHeight(hour.probability) }}
                 />
               </span>
-              <span className="flex items-center text-[10px] font-medium tabular-nums">
-                {hour.probability}%<Droplet aria-hidden="true" className="ml-px h-2 w-2 text-sky-400" />
-              </span>
+              <Droplet aria-hidden="true" className="h-2.5 w-2.5 text-sky-500" />
+              <span className="text-[9px] font-medium leading-none tabular-nums sm:text-[10px]">{hour.probability}%</span>
               <span className="text-[10px] text-muted-foreground">{hourMark(hour.time, c === 0)}</span>
             </li>
           ))}

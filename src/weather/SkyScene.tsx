@@ -169,7 +169,7 @@ export function SkyScene({ hours, mood, showRain, peak, windSpeed, sunrise, suns
                     };
                     return (
                       <div key={`${c}-${k}`} data-streak={layer} className={`absolute inset-y-0 w-px ${styles.streak}`} style={style}>
-                        <span className="block w-px rounded-full bg-sky-100" style={{ height: s.length }} />
+                        <span className="block w-[1.5px] rounded-full bg-sky-100" style={{ height: s.length }} />
                       </div>
                     );
                   });

@@ -144,7 +144,7 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
         aria-pressed={radarOn}
         onClick={() => setRadarOn((on) => !on)}
         className={`absolute bottom-3 left-3 z-[1000] inline-flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-xs font-semibold shadow transition focus-visible:outline-2 focus-visible:outline-ring ${
-          radarOn ? "border-sky-600 bg-sky-600 text-white" : "border-border bg-card text-foreground"
+          radarOn ? "border-sky-700 bg-sky-700 text-white" : "border-border bg-card text-foreground"
         }`}
       >
         <Layers aria-hidden="true" className="h-3.5 w-3.5" />

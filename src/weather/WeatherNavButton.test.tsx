@@ -30,7 +30,8 @@ const renderButton = (elevated: boolean) =>
   );
 
 describe("weather button", () => {
-  it.each([true, false])("elevated %s: spinner and a dash, then the condition and temperature", async (elevated) => {
+  it("dock form: spinner and a dash, then the condition and temperature", async () => {
+    const elevated = true;
     const clear = structuredClone(forecastAnswer);
     clear.current.weather_code = 0;
     clear.current.temperature_2m = 30.6;

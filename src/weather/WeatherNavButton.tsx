@@ -45,18 +45,23 @@ export function WeatherNavButton({ active = false, elevated = false }: WeatherNa
     );
   }
 
+  // Named by its own text rather than a label, so the visible words stay part of the name.
   return (
     <Link
       href={ROUTES.weather}
-      aria-label={label}
       aria-current={active ? "page" : undefined}
       className={`flex items-center gap-3 rounded-xl border border-border px-3 py-2.5 text-sm font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring ${
         active ? "bg-primary/15 text-foreground" : "text-muted-foreground"
       }`}
     >
       {icon}
-      <span aria-hidden="true">Weather</span>
-      <span aria-hidden="true" className="ml-auto font-semibold tabular-nums">{temperature}</span>
+      <span aria-hidden="true" className="flex-1">
+        Weather
+      </span>
+      <span className="sr-only">{weather ? `Weather: ${getWeatherLabel(weather.weatherCode)},` : "Weather"}</span>
+      <span aria-hidden={weather ? undefined : true} className="font-semibold tabular-nums">
+        {temperature}
+      </span>
     </Link>
   );
 }

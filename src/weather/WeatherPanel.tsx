@@ -2,7 +2,7 @@
 
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
 import dynamic from "next/dynamic";
-import type { ReactNode } from "react";
+import { useDeferredValue, useState, type ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
 import {
   airQualityLabel,
@@ -16,7 +16,7 @@ import {
 } from "./conditions";
 import { OverviewCard } from "./OverviewCard";
 import { buildHourList, clockLabel, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
-import type { HourEffect } from "./types";
+import type { HourEffect, WeatherForecast } from "./types";
 import { useCountUp } from "./useCountUp";
 import { useReducedMotion } from "./useReducedMotion";
 import { useWeather, type WeatherState } from "./useWeather";
@@ -89,7 +89,7 @@ function HourCard({ hour }: { hour: HourEntry }) {
   return (
     <li
       data-effect={effect}
-      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center transition hover:brightness-110 ${
+      className={`flex w-16 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center hover:brightness-110 ${
         hour.isNow ? "border-primary/60 bg-primary/15" : "border-border bg-card"
       }`}
     >
@@ -165,15 +165,24 @@ function FailureCard({ onRetry, busy }: { onRetry: () => void; busy: boolean }) 
 export function WeatherPanel() {
   const state = useWeather();
   const reduced = useReducedMotion();
-  const { weather, forecast, error } = state;
+  const [retrying, setRetrying] = useState(false);
+  const { error } = state;
+  // The sections are a large first render: as a deferred value React renders them in short slices
+  // instead of one long task, while the spinner stays up.
+  const forecast = useDeferredValue(state.forecast);
+  const weather = forecast?.current;
+  const retry = () => {
+    setRetrying(true);
+    void state.refresh().finally(() => setRetrying(false));
+  };
   return (
     <div className="relative py-6">
       <Backdrop />
       {state.isRaining && !reduced && <ScreenRain />}
       {weather && forecast ? (
-        <WeatherContent state={state} reduced={reduced} />
+        <WeatherContent state={state} forecast={forecast} reduced={reduced} />
       ) : error && !state.isLoading ? (
-        <FailureCard onRetry={() => void state.refresh()} busy={state.isRefreshing || state.isGeoLoading} />
+        <FailureCard onRetry={retry} busy={retrying} />
       ) : (
         <LoadingState />
       )}
@@ -181,8 +190,7 @@ export function WeatherPanel() {
   );
 }
 
-function WeatherContent({ state, reduced }: { state: WeatherState; reduced: boolean }) {
-  const forecast = state.forecast!;
+function WeatherContent({ state, forecast, reduced }: { state: WeatherState; forecast: WeatherForecast; reduced: boolean }) {
   const weather = forecast.current;
   const { daily } = forecast;
   const temperature = useCountUp(weather.temperature, reduced);
@@ -222,7 +230,7 @@ function WeatherContent({ state, reduced }: { state: WeatherState; reduced: bool
             {temperature}°
           </p>
         </div>
-        <div className="mt-5 grid grid-cols-3 gap-2">
+        <div className="mt-5 grid grid-cols-[1.3fr_1fr_1fr] gap-2">
           <Tile icon={<Thermometer className="h-4 w-4" />} label="High / Low" value={`H:${daily.temperatureMax[0]}° L:${daily.temperatureMin[0]}°`} />
           <Tile icon={<Droplets className="h-4 w-4" />} label="Humidity" value={`${weather.humidity}%`} />
           <Tile icon={<Wind className="h-4 w-4" />} label="Wind" value={`${weather.windSpeed} km/h`} />
@@ -315,12 +323,12 @@ function WeatherContent({ state, reduced }: { state: WeatherState; reduced: bool
 
 function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <div className="rounded-2xl bg-background/60 px-3 py-2.5">
-      <p className="flex items-center gap-1 text-[11px] text-muted-foreground">
+    <div className="min-w-0 rounded-2xl bg-background/60 px-2.5 py-2.5">
+      <p className="flex items-center gap-1 whitespace-nowrap text-[11px] text-muted-foreground">
         <span aria-hidden="true">{icon}</span>
         {label}
       </p>
-      <p className="mt-0.5 text-sm font-semibold tabular-nums">{value}</p>
+      <p className="mt-0.5 whitespace-nowrap text-[13px] font-semibold tabular-nums">{value}</p>
     </div>
   );
 }

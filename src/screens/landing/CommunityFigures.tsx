@@ -1,8 +1,8 @@
 "use client";
 
-import { useQuery } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
-import { communityFiguresQuery } from "@/backend/community";
+import { communityFiguresQuery, type CommunityFigures as Counts } from "@/backend/community";
 import { AnimatedStat } from "./AnimatedStat";
 import { FadeIn } from "./FadeIn";
 import { COMMUNITY } from "./landing-content";
@@ -34,10 +34,18 @@ function FigureTile({ label, value }: Figure) {
  * is about to come into view, and the branches of the built-in map data.
  */
 export function CommunityFigures({ locations }: { locations: number }) {
-  const [near, setNear] = useState(false);
-  // Starts the read a little before the figures are seen, so they are there when they are.
-  const ref = useCallback((element: HTMLElement | null) => observeOnce(-400, () => setNear(true))(element), []);
-  const { data, isError } = useQuery(communityFiguresQuery(near));
+  const queryClient = useQueryClient();
+  const [data, setData] = useState<Counts | null>(null);
+  const [isError, setError] = useState(false);
+  // Starts the read a little before the figures are seen, so they are there when they are. A
+  // one-off read through the cache, without a live observer: nothing here ever refetches.
+  const ref = useCallback(
+    (element: HTMLElement | null) =>
+      observeOnce(-400, () => {
+        queryClient.fetchQuery(communityFiguresQuery()).then(setData, () => setError(true));
+      })(element),
+    [queryClient],
+  );
   const loading = !data && !isError;
 
   const figures: Figure[] = [

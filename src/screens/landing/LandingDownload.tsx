@@ -4,6 +4,7 @@ import { TIKO_MASCOT_SRC } from "../shell/TikoLogo";
 import { FadeIn } from "./FadeIn";
 import { DOWNLOAD } from "./landing-content";
 import { LandingPhoneCarousel } from "./LandingPhoneCarousel";
+import { SAMPLE_SCREENS } from "./samples/sample-screens";
 import { QrCode } from "./QrCode";
 
 export function LandingDownload() {
@@ -35,7 +36,7 @@ export function LandingDownload() {
             loading="lazy"
             className="mb-10 hidden h-32 w-32 shrink-0 sm:block"
           />
-          <LandingPhoneCarousel displayWidth={236} narrowWidth={200} sideAllowance={32} intervalMs={5000} initialIndex={1} />
+          <LandingPhoneCarousel screens={SAMPLE_SCREENS} displayWidth={236} narrowWidth={200} sideAllowance={32} intervalMs={5000} initialIndex={1} />
         </FadeIn>
       </div>
     </section>

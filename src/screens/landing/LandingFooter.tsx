@@ -1,10 +1,10 @@
-import Link from "next/link";
 import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 import { ContactLink } from "./ContactLink";
 import { FOOTER } from "./landing-content";
 
 const LINK = "rounded text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring";
 
+// Plain links: a full page load is fine here, and the page then ships no router link code.
 export function LandingFooter() {
   return (
     <footer className="border-t border-border">
@@ -18,10 +18,10 @@ export function LandingFooter() {
         <nav aria-label={FOOTER.navLabel}>
           <ul className="flex flex-wrap justify-center gap-x-5 gap-y-2">
             <li>
-              <Link href={ROUTES.privacy} className={LINK}>{FOOTER.privacy}</Link>
+              <a href={ROUTES.privacy} className={LINK}>{FOOTER.privacy}</a>
             </li>
             <li>
-              <Link href={ROUTES.terms} className={LINK}>{FOOTER.terms}</Link>
+              <a href={ROUTES.terms} className={LINK}>{FOOTER.terms}</a>
             </li>
             <li>
               <ContactLink className={LINK} />

@@ -5,14 +5,12 @@ import { useEffect, useState, type FocusEvent, type ReactNode } from "react";
 import { APP_NAME } from "@/core/constants";
 import { CAROUSEL, PHONE_SCREENS, type PhoneScreenId } from "./landing-content";
 import styles from "./landing.module.css";
-import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";
-import { AssistantSample } from "./samples/AssistantSample";
-import { HomeSample } from "./samples/HomeSample";
-import { MapSample } from "./samples/MapSample";
-import { ReportSample } from "./samples/ReportSample";
+import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, carouselHeight, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";
 import { useReducedMotion, useViewportWidth } from "./use-media";
 
 interface CarouselProps extends Partial<PhoneWidthOptions> {
+  /** The drawn screens, rendered ahead of time: none of their markup travels as script. */
+  screens: Readonly<Record<PhoneScreenId, ReactNode>>;
   autoAdvance?: boolean;
   intervalMs?: number;
   initialIndex?: number;
@@ -24,19 +22,6 @@ interface Slide {
   index: number;
   previous: number | null;
   direction: Direction;
-}
-
-function SampleScreen({ id, still }: { id: PhoneScreenId; still: boolean }) {
-  switch (id) {
-    case "home":
-      return <HomeSample still={still} />;
-    case "tiko":
-      return <AssistantSample />;
-    case "map":
-      return <MapSample />;
-    case "report":
-      return <ReportSample />;
-  }
 }
 
 /** The sample is laid out at the canvas size and scaled down to the phone's screen. */
@@ -85,6 +70,7 @@ function PhoneFrame({ width, label, children }: { width: number; label: string; 
 }
 
 export function LandingPhoneCarousel({
+  screens,
   displayWidth = PHONE_WIDTH_DEFAULTS.displayWidth,
   narrowWidth = PHONE_WIDTH_DEFAULTS.narrowWidth,
   narrowBelow = PHONE_WIDTH_DEFAULTS.narrowBelow,
@@ -123,9 +109,13 @@ export function LandingPhoneCarousel({
   return (
     <div
       className="flex flex-col items-center gap-3"
+      // The page paints while it is still arriving: holding the full height from the start keeps
+      // the blocks around the carousel where they are.
+      style={{ minHeight: carouselHeight(width) }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      onFocus={() => setFocused(true)}
+      // Keyboard focus pauses; a dot pressed with the pointer leaves the advance running.
+      onFocus={(event) => setFocused(event.target.matches(":focus-visible"))}
       onBlur={onBlur}
       data-carousel=""
       data-paused={hovered || focused}
@@ -138,7 +128,7 @@ export function LandingPhoneCarousel({
             onAnimationEnd={() => setSlide((s) => ({ ...s, previous: null }))}
           >
             <Canvas scale={scale}>
-              <SampleScreen id={PHONE_SCREENS[slide.previous].id} still />
+              {screens[PHONE_SCREENS[slide.previous].id]}
             </Canvas>
           </div>
         )}
@@ -149,7 +139,7 @@ export function LandingPhoneCarousel({
           className={`absolute inset-0 ${animate ? (fromRight ? styles.enterRight : styles.enterLeft) : ""}`}
         >
           <Canvas scale={scale}>
-            <SampleScreen id={current.id} still={reducedMotion} />
+            {screens[current.id]}
           </Canvas>
         </div>
       </PhoneFrame>

@@ -40,7 +40,7 @@ export function FeaturesSection() {
         <h2 id="features-heading" className="mt-2 text-3xl font-bold sm:text-4xl">{FEATURES.heading}</h2>
         <p className="mx-auto mt-3 max-w-2xl text-muted-foreground">{FEATURES.subLine}</p>
       </FadeIn>
-      <ul className="mt-10 grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+      <ul className="mt-10 grid gap-4 sm:grid-cols-2 lg:grid-cols-3 sm:max-lg:[&>li:last-child]:col-span-2 lg:[&>li:last-child]:col-start-2">
         {FEATURES.cards.map((card, index) => {
           const Icon = FEATURE_ICONS[card.icon];
           return (

@@ -39,3 +39,11 @@ export function phoneGeometry(width: number): PhoneGeometry {
   const screenHeight = CANVAS_HEIGHT * scale;
   return { screenWidth, scale, screenHeight, frameHeight: TOP_BAND + screenHeight + BOTTOM_BAND };
 }
+
+/** Gaps, dots and the caption line under the phone. */
+const CONTROLS_HEIGHT = 12 + 24 + 12 + 20;
+
+/** The carousel's full height: the phone and the controls under it. */
+export function carouselHeight(width: number): number {
+  return phoneGeometry(width).frameHeight + CONTROLS_HEIGHT;
+}

@@ -17,7 +17,7 @@ function DockEntry({ item, pathname }: { item: (typeof APP_NAV_ITEMS)[number]; p
       href={item.href}
       aria-current={active ? "page" : undefined}
       className={`flex flex-col items-center justify-center gap-0.5 py-2 text-[11px] font-medium transition focus-visible:outline-2 focus-visible:outline-ring ${
-        active ? "text-foreground" : "text-muted-foreground/70 hover:text-foreground"
+        active ? "text-foreground" : "text-muted-foreground hover:text-foreground"
       }`}
     >
       <Icon className={`h-5 w-5 ${active ? "text-primary" : ""}`} aria-hidden="true" />

@@ -37,7 +37,11 @@ describe("the weather slot", () => {
     const { container } = withCache(<SidebarNav />);
     const parts = [...(container.querySelector("aside")?.children ?? [])];
     expect(parts.map((part) => part.tagName)).toEqual(["A", "A", "NAV"]);
-    expect(parts[1].getAttribute("aria-label")).toBe("Weather");
+    expect(parts[1].getAttribute("href")).toBe("/weather");
+    // What assistive technology reads: the name alone, the dash hidden.
+    const read = [...parts[1].querySelectorAll("span:not([aria-hidden])")].map((span) => span.textContent);
+    expect(read).toEqual(["Weather"]);
+    expect(parts[1].textContent).toContain("—");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Bell, Heart, History, MapPin, Search } from "lucide-react";
 import { APP_TAGLINE } from "@/core/constants";
+import { TIKO_MASCOT_SRC } from "../../shell/TikoLogo";
 import { PromoBanner } from "./PromoBanner";
 import { SampleFrame } from "./SampleFrame";
 
@@ -17,7 +18,7 @@ const QUICK_ACTIONS = [
   { label: "Alerts", Icon: Bell },
 ];
 
-export function HomeSample({ still }: { still: boolean }) {
+export function HomeSample() {
   return (
     <SampleFrame title="Home" highlight="home" bell>
       <div className="rounded-3xl border border-border bg-gradient-to-br from-accent to-card p-4">
@@ -48,7 +49,12 @@ export function HomeSample({ still }: { still: boolean }) {
           ))}
         </div>
       </div>
-      <PromoBanner still={still} />
+      <PromoBanner
+        picture={
+          // eslint-disable-next-line @next/next/no-img-element -- static export, the file is already sized
+          <img src={TIKO_MASCOT_SRC} alt="" width={64} height={64} className="h-16 w-16 shrink-0" />
+        }
+      />
     </SampleFrame>
   );
 }

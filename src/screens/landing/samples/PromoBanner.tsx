@@ -1,14 +1,15 @@
 "use client";
 
-import { useEffect, useState } from "react";
-import { TIKO_MASCOT_SRC } from "../../shell/TikoLogo";
+import { useEffect, useState, type ReactNode } from "react";
 import { PROMO_BANNER_ITEMS } from "../landing-content";
 import styles from "../landing.module.css";
+import { useReducedMotion } from "../use-media";
 
 const BANNER_INTERVAL_MS = 4000;
 
 /** Changes to the next item every 4 s, wrapping; still when the system asks for less motion. */
-export function PromoBanner({ still }: { still: boolean }) {
+export function PromoBanner({ picture }: { picture: ReactNode }) {
+  const still = useReducedMotion();
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (still) return;
@@ -27,8 +28,7 @@ export function PromoBanner({ still }: { still: boolean }) {
             Learn More
           </span>
         </div>
-        {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-        <img src={TIKO_MASCOT_SRC} alt="" width={64} height={64} className="h-16 w-16 shrink-0" />
+        {picture}
       </div>
       <div className="mt-3 flex gap-1.5">
         {PROMO_BANNER_ITEMS.map((entry, i) => (
