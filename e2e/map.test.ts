@@ -122,7 +122,6 @@ async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Prom
   return { context, page, outsideRequests, alerts };
 }
 
-
 async function seriousAxeFindings(page: Page): Promise<string[]> {
   await injectAxe(page);
   return page.evaluate(async () => {
