@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
-import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, type AreaBox } from "./places";
+import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, getReportCountBy, type AreaBox } from "./places";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -115,11 +115,11 @@ export function profileQuery(userId: string | null | undefined) {
   });
 }
 
-/** Runs only while a user id exists; keyed by it, like the profile. */
+/** The signed-in user's own report count; runs only while a user id exists, keyed by it. */
 export function profileReportsQuery(userId: string | null | undefined) {
   return queryOptions({
     queryKey: ["profile-reports", userId ?? null],
-    queryFn: () => getRecentReports(100),
+    queryFn: () => getReportCountBy(userId ?? ""),
     enabled: Boolean(userId),
   });
 }
