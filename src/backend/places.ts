@@ -192,6 +192,17 @@ export function getRecentReports(limit = 12): Promise<QueueReport[]> {
   return listReports(limit);
 }
 
+/** How many reports one account has made: an exact count, without fetching the rows. */
+export async function getReportCountBy(reporterId: string): Promise<number> {
+  const client = await getBackendClient();
+  const { count, error } = await client
+    .from("queue_reports")
+    .select("id", { count: "exact", head: true })
+    .eq("reporter_id", reporterId);
+  if (error) throw backendError(error);
+  return count ?? 0;
+}
+
 export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport[]> {
   return listReports(limit, placeId);
 }

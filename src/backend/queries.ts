@@ -10,6 +10,7 @@ import {
   getPlacesInArea,
   getPlacesNamed,
   getRecentReports,
+  getReportCountBy,
   type AreaBox,
 } from "./places";
 import { getCurrentProfile } from "./profiles";
@@ -142,11 +143,11 @@ export function profileQuery(userId: string | null | undefined) {
   });
 }
 
-/** Runs only while a user id exists; keyed by it, like the profile. */
+/** The signed-in user's own report count; runs only while a user id exists, keyed by it. */
 export function profileReportsQuery(userId: string | null | undefined) {
   return queryOptions({
     queryKey: ["profile-reports", userId ?? null],
-    queryFn: () => getRecentReports(100),
+    queryFn: () => getReportCountBy(userId ?? ""),
     enabled: Boolean(userId),
   });
 }
