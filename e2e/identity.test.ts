@@ -159,6 +159,9 @@ describe("privacy consent and Google", () => {
     }
     await page.getByRole("button", { name: "Privacy Policy", exact: true }).click();
     await dialog.getByText("Last updated: August 2026").waitFor();
+    // Tabbing past the last control comes back to the first, never to the page behind.
+    for (let step = 0; step < 8; step += 1) await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
     await dialog.getByRole("heading", { name: "Data we collect" }).waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await dialog.getByRole("button", { name: "I Understand & Accept" }).click();
@@ -233,8 +236,10 @@ describe("password reset", () => {
     await toast(page, "Password updated.").waitFor();
     await page.waitForURL(/\/home\/?$/);
 
-    await page.context().clearCookies();
-    await openLogin(page);
+    await page.goto(`${baseUrl()}/settings/delete-account/`);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.waitForURL(/\/login\/?$/);
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
     await signIn(page, email, PASSWORD, false);
     await toast(page, "Invalid login credentials").waitFor();
     await page.getByLabel("Password", { exact: true }).fill("fresh-pass-9");

@@ -208,6 +208,12 @@ describe("map screen", () => {
 
     expect(await seriousAxeFindings(page)).toEqual([]);
 
+    // Tapping a pin selects its branch and opens its pop-up (the open one would cover it).
+    await page.locator(".leaflet-popup-close-button").click();
+    await page.locator('.leaflet-marker-icon[title="BDO · BDO Pagsanjan"]').click();
+    await page.getByText(/^Selected · 2\.2 km away$/).waitFor();
+    await expect.poll(() => popup.textContent()).toContain("BDO Pagsanjan");
+
     await page.getByRole("button", { name: "Stop tracking location" }).click();
     await toast(page, "Location tracking stopped").waitFor();
     await page.getByRole("button", { name: "Track my location" }).waitFor();

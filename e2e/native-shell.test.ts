@@ -28,7 +28,11 @@ describe("inside the Android shell", () => {
     await page.goto(`${baseUrl()}/home/`);
     await page.getByText("Fastest Queues Nearby").waitFor();
     await expect.poll(() => page.getByTestId("fastest-places").locator("article").count()).toBeGreaterThan(0);
-    expect(await page.getByText("—", { exact: true }).count()).toBe(0);
+    // The figures settle: a session read that never ends would leave them at "—".
+    for (const label of ["Live reports", "Nearby"]) {
+      const card = page.locator("div.rounded-2xl", { has: page.getByText(label, { exact: true }) });
+      await expect.poll(() => card.locator("p").first().textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
+    }
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe("android");
     await expect.poll(() => shellListening(page, "App", "appUrlOpen")).toBe(1);
     const started = (await shellCalls(page)).map((call) => `${call.plugin}.${call.method}`);

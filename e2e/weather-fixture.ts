@@ -29,7 +29,7 @@ function solidTile([r, g, b, a]: [number, number, number, number]): Buffer {
 const BASE_TILE = solidTile([236, 229, 214, 255]);
 const RADAR_TILE = solidTile([56, 132, 230, 90]);
 
-export type WeatherScenario = "clear" | "rain";
+export type WeatherScenario = "clear" | "rain" | "storm";
 
 export interface WeatherFixture {
   origin: string;
@@ -53,7 +53,8 @@ const localText = (ms: number, withTime = true) => {
 
 /** Seven days of hours in the service's answer shape; the current time is 14:45 on the first day. */
 export function forecastAnswer(scenario: WeatherScenario) {
-  const rain = scenario === "rain";
+  const storm = scenario === "storm";
+  const rain = scenario === "rain" || storm;
   const hours = Array.from({ length: 168 }, (_, i) => i);
   const hourOfDay = (i: number) => i % 24;
   const probability = (i: number) => (rain ? [90, 85, 70, 60, 40, 30][Math.min(Math.max(i - 14, 0), 5)] : [0, 10, 20, 5][i % 4]);
@@ -88,7 +89,7 @@ export function forecastAnswer(scenario: WeatherScenario) {
       is_day: hours.map((i) => (hourOfDay(i) >= 6 && hourOfDay(i) < 18 ? 1 : 0)),
       precipitation_probability: hours.map(probability),
       precipitation: hours.map((i) => (rain && i >= 14 && i < 18 ? 1.5 : 0)),
-      weather_code: hours.map((i) => (rain ? (i >= 14 && i < 18 ? 63 : 3) : i % 5 === 0 ? 2 : 0)),
+      weather_code: hours.map((i) => (storm && i === 17 ? 95 : rain ? (i >= 14 && i < 18 ? 63 : 3) : i % 5 === 0 ? 2 : 0)),
       uv_index: hours.map((i) => (hourOfDay(i) >= 7 && hourOfDay(i) <= 16 ? 6 : 0)),
     },
     daily: {

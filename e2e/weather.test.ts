@@ -178,6 +178,23 @@ describe("weather screen", () => {
     await context.close();
   });
 
+  it("a storm later today adds the storm marker under the position marker and lightning to the scene", async () => {
+    fixture.state.scenario = "storm";
+    const { page, context } = await openWeather({ colorScheme: "light" });
+    await page.evaluate(() => localStorage.setItem("pilanta-theme", "light"));
+    await page.reload();
+    await page.getByRole("heading", { name: "Rain moving through your area" }).waitFor();
+    expect(await page.getByTestId("sky-scene").getAttribute("data-mood")).toBe("storm");
+    expect(await page.locator("[data-layer='lightning']").count()).toBe(1);
+    const storm = page.locator(".leaflet-storm-pane", { hasText: "⚡" });
+    await storm.waitFor({ state: "attached" });
+    const zIndex = (pane: string) => page.locator(`.leaflet-${pane}-pane`).evaluate((element) => Number(getComputedStyle(element).zIndex));
+    expect(await zIndex("storm")).toBeLessThan(await zIndex("position"));
+    expect(await page.evaluate(() => document.documentElement.classList.contains("light"))).toBe(true);
+    expect(await axeFindings(page)).toEqual([]);
+    await context.close();
+  });
+
   it("a failing forecast shows the unavailable card; the dock button keeps its spinner; retry recovers", async () => {
     fixture.state.forecastStatus = 500;
     const { page, context } = await openWeather();

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe("moving to a place", () => {
   it("is a client-side navigation: the router's payload files answer, nothing reloads, nothing is blocked", async () => {
-    const { page, context } = await newSession(browser);
+    const { page, context } = await newSession(browser, { bypassCSP: false });
     await skipOnboarding(context);
     const blocked: string[] = [];
     page.on("console", (message) => {

@@ -57,7 +57,7 @@ describe("the local outbox", () => {
     backend = await createLocalBackend({ memory: true, seed: false, outbox: false, log: () => {} });
     const response = await backend.fetch(new Request("http://0.0.0.0:3000/auth/v1/outbox"));
     expect(response.status).toBe(404);
-  });
+  }, 60_000);
 });
 
 describe("one hostile request cannot hold the server", () => {

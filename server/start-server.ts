@@ -2,14 +2,15 @@ import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
+import { compressAnswers } from "./compress-answers";
 import { createHost, type FetchHandler, type HostHandler } from "./host";
+import { PROJECT_ROOT } from "./project-root";
 
-export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface StartServerOptions {
   port?: number;
@@ -42,7 +43,7 @@ interface BackendModule {
   createLocalBackend(options: Record<string, unknown>): Promise<EmbeddedBackend>;
 }
 
-const BACKEND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "backend");
+const BACKEND_DIR = path.join(PROJECT_ROOT, "server", "backend");
 
 /**
  * The embedded backend, or null when a deployment left its folder out on purpose. Any other
@@ -62,16 +63,12 @@ async function startEmbeddedBackend(
   const mod = await loadBackendModule();
   if (!mod) return null;
   const loopback = isLoopback(options.host ?? (env.HOST || "127.0.0.1"));
-  const allow = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
+  // The backend reads its own settings from the environment it is given.
   return mod.createLocalBackend({
+    env,
     memory: options.memory,
-    dataDir: options.dataDir ?? env.PILANTA_DATA_DIR,
-    databaseUrl: options.memory ? undefined : env.DATABASE_URL || undefined,
-    publicKey: env.LOCAL_BACKEND_ANON_KEY || undefined,
-    siteOrigin: env.APP_URL || undefined,
+    dataDir: options.dataDir,
     serverOrigin: origin,
-    redirectAllowList: allow?.length ? allow : undefined,
-    confirmEmail: env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true",
     // Both sign people in without a password: only for a server that nobody else can reach.
     outbox: loopback,
     googleStandIn: loopback,
@@ -118,7 +115,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const sameOrigin: SettingName[] = [];
   const mounts: Array<{ prefix: string; handler: FetchHandler }> = [];
   if (backend) {
-    mounts.push({ prefix: "/rest/v1/", handler: backend.fetch }, { prefix: "/auth/v1/", handler: backend.fetch });
+    const api = compressAnswers(backend.fetch);
+    mounts.push({ prefix: "/rest/v1/", handler: api }, { prefix: "/auth/v1/", handler: api });
     runtimeSettings.SUPABASE_ANON_KEY = backend.anonKey;
     delete runtimeSettings.SUPABASE_PUBLISHABLE_KEY;
     sameOrigin.push("SUPABASE_URL");

@@ -10,7 +10,9 @@
  * 1. Filter change: from tapping a brand (City Hall) or a direct chip (Hospitals) to the list rows
  *    and markers being drawn, at 30 km. Target ≤ 100 ms median.
  * 2. Tracking update: from a new device position reaching the page to the markers and the list
- *    being redrawn. Target ≤ 50 ms median. Also checks that the marker elements (and so their
+ *    being redrawn. Target ≤ 50 ms median.
+ * Both also print the renderer's main-thread busy time for the same span (it includes the checks'
+ * own polling), which a loaded machine inflates less than the wall clock. Also checks that the marker elements (and so their
  *    icons) are reused across updates rather than rebuilt.
  */
 import { createServer, type Server } from "node:http";
@@ -173,6 +175,19 @@ async function main() {
     await page.getByRole("button", { name: "Refresh branches" }).and(page.locator(":enabled")).waitFor({ timeout: 60_000 });
     await page.getByRole("button", { name: "30 km" }).click();
 
+    // Main-thread busy time beside the wall clock: less swayed by other work on a shared machine.
+    const metrics = await context.newCDPSession(page);
+    await metrics.send("Performance.enable");
+    const busySeconds = async () =>
+      (await metrics.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+    const busy = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
+      const before = await busySeconds();
+      const result = await work();
+      return [result, ((await busySeconds()) - before) * 1000];
+    };
+    const cityHallBusy: number[] = [];
+    const hospitalsBusy: number[] = [];
+    const updatesBusy: number[] = [];
     const cityHall: number[] = [];
     const hospitals: number[] = [];
     const filterCdp = process.env.BENCH_PROFILE === "filter" ? await context.newCDPSession(page) : null;
@@ -184,11 +199,13 @@ async function main() {
     for (let run = 0; run < RUNS + 2; run++) {
       await page.getByRole("button", { name: "Government" }).click();
       await page.getByRole("dialog").waitFor();
-      const hallTime = await timeClick(page, "[role=dialog] [data-picker-option]:last-of-type", "city_hall", 60, 150);
-      const hospitalTime = await timeClick(page, "[aria-label=Category] button:nth-child(4)", "hospital", 60, 150);
+      const [hallTime, hallBusy] = await busy(() => timeClick(page, "[role=dialog] [data-picker-option]:last-of-type", "city_hall", 60, 150));
+      const [hospitalTime, hospitalBusy] = await busy(() => timeClick(page, "[aria-label=Category] button:nth-child(4)", "hospital", 60, 150));
       if (run >= 2) {
         cityHall.push(hallTime);
         hospitals.push(hospitalTime);
+        cityHallBusy.push(hallBusy);
+        hospitalsBusy.push(hospitalBusy);
       }
     }
     if (filterCdp) printProfile((await filterCdp.send("Profiler.stop")).profile, "filter changes");
@@ -197,6 +214,7 @@ async function main() {
     console.log(`Catalogue: ${JSON.parse(elements).elements.length} fixture elements; status after Hospitals: ${status}`);
     console.log(`Filter change → City Hall at 30 km (60 rows, 150 pins): ${fmt(summary(cityHall))}  target ≤ ${FILTER_TARGET_MS} ms`);
     console.log(`Filter change → Hospitals at 30 km (60 rows, 150 pins): ${fmt(summary(hospitals))}  target ≤ ${FILTER_TARGET_MS} ms`);
+    console.log(`  main thread busy: City Hall ${fmt(summary(cityHallBusy))}; Hospitals ${fmt(summary(hospitalsBusy))}`);
 
     // Tracking: City Hall at 30 km, then small steps of the device.
     await page.getByRole("button", { name: "Government" }).click();
@@ -218,6 +236,7 @@ async function main() {
         rows: document.querySelector("ul[aria-label='Nearby branches']")?.textContent ?? "",
         at: (window as unknown as { __positionAt?: number }).__positionAt ?? 0,
       }));
+      const busyBefore = await busySeconds();
       await context.setGeolocation({ latitude: MANILA.latitude + step * 0.0009, longitude: MANILA.longitude + step * 0.0006, accuracy: 20 });
       const ms = await page.evaluate(
         (previous) =>
@@ -235,12 +254,17 @@ async function main() {
           }),
         before,
       );
-      if (step > 2) updates.push(ms);
+      const busyMs = ((await busySeconds()) - busyBefore) * 1000;
+      if (step > 2) {
+        updates.push(ms);
+        updatesBusy.push(busyMs);
+      }
     }
     if (cdp) printProfile((await cdp.send("Profiler.stop")).profile, "tracking updates");
     const kept = await page.locator(".leaflet-marker-icon[data-bench-kept]").count();
     const markersAfter = await page.locator(".leaflet-marker-icon").count();
     console.log(`Tracking update (new position → list and markers redrawn): ${fmt(summary(updates))}  target ≤ ${TRACKING_TARGET_MS} ms`);
+    console.log(`  main thread busy per update: ${fmt(summary(updatesBusy))}`);
     console.log(`Marker elements kept across ${RUNS + 2} updates: ${kept} of ${markersAfter} (${markersBefore} before)`);
     await context.close();
   } finally {

@@ -8,6 +8,7 @@
  * and droplets all run), scrolls the overview card into view and records a Chromium trace.
  * Reports the longest main-thread task after load and the frame rate while the scene runs.
  * Targets: no task over 50 ms after load; 55 frames a second or more.
+ * BENCH_DETAIL=1 lists what each task over 50 ms after the load event spent its time on.
  */
 import { chromium } from "playwright-core";
 import { startWeatherFixture } from "../../e2e/weather-fixture";
@@ -44,14 +45,18 @@ try {
   });
   await fixture.install(context, server.url);
   const page = await context.newPage();
+  const categories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
+  // First trace: the page loading, to find the longest task after its load event.
+  await browser.startTracing(page, { categories });
   await page.goto(`${server.url}/weather/`, { waitUntil: "networkidle" });
+  await page.getByRole("heading", { name: "Rain moving through your area" }).waitFor();
+  await page.waitForTimeout(1500);
+  const loadTrace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   await page.getByRole("heading", { name: "Rain moving through your area" }).scrollIntoViewIfNeeded();
   // Let the draw-in, the rain fade and the first droplets settle before measuring.
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(1000);
 
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
-  });
+  await browser.startTracing(page, { categories });
   // A string, so the bundler's helpers never reach the page.
   const frames = (await page.evaluate(`new Promise((resolve) => {
     let count = 0;
@@ -65,11 +70,29 @@ try {
   })`)) as number;
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
 
+  const mainTasks = (all: TraceEvent[]) => {
+    const main = all.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+    return {
+      main,
+      tasks: all.filter((event) => event.name === "RunTask" && event.ph === "X" && main && event.pid === main.pid && event.tid === main.tid),
+    };
+  };
+  const loaded = mainTasks(loadTrace.traceEvents);
+  const loadMark = loadTrace.traceEvents.find((event) => event.name === "MarkLoad" && (!loaded.main || event.pid === loaded.main.pid));
+  const afterLoad = loadMark ? loaded.tasks.filter((task) => task.ts >= loadMark.ts) : [];
+  const longestAfterLoad = afterLoad.reduce((max, task) => Math.max(max, (task.dur ?? 0) / 1000), 0);
+  if (process.env.BENCH_DETAIL) {
+    for (const task of afterLoad.filter((t) => (t.dur ?? 0) > 50_000)) {
+      const inside = loadTrace.traceEvents
+        .filter((e) => e.ph === "X" && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) && (e.dur ?? 0) > 5000 && e !== task)
+        .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${JSON.stringify(e.args?.data ?? {}).replace(/.*"url":"([^"]+)".*/, "$1").slice(-60)}`);
+      console.log(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${((task.ts - loadMark!.ts) / 1000).toFixed(0)} ms:\n    ${inside.join("\n    ")}`);
+    }
+  }
+  const longestDuringLoad = loaded.tasks.reduce((max, task) => Math.max(max, (task.dur ?? 0) / 1000), 0);
+
   const events = trace.traceEvents;
-  const mainThread = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
-  const tasks = events.filter(
-    (event) => event.name === "RunTask" && event.ph === "X" && mainThread && event.pid === mainThread.pid && event.tid === mainThread.tid,
-  );
+  const { main: mainThread, tasks } = mainTasks(events);
   const longest = tasks.reduce((max, task) => Math.max(max, (task.dur ?? 0) / 1000), 0);
   const over50 = tasks.filter((task) => (task.dur ?? 0) > 50_000).length;
   const drawn = events.filter((event) => event.name === "DrawFrame" && (!mainThread || event.pid === mainThread.pid));
@@ -83,7 +106,10 @@ try {
 
   console.log(`Weather screen, rain scene running, ${seconds} s at 390×844 @2x (software compositing, headless Chromium)`);
   console.log(`  animated elements: ${layers.streaks} scene streaks, ${layers.screenRain} screen streaks, ${layers.droplets} droplets, ${layers.ripples} ripples`);
-  console.log(`  main-thread tasks: ${tasks.length}, longest ${longest.toFixed(1)} ms, over 50 ms: ${over50}   (target: none over 50 ms)`);
+  if (loadMark) {
+    console.log(`  loading: longest task ${longestDuringLoad.toFixed(1)} ms; after the load event (${afterLoad.length} tasks, data and map arriving) longest ${longestAfterLoad.toFixed(1)} ms`);
+  }
+  console.log(`  scene running: ${tasks.length} main-thread tasks, longest ${longest.toFixed(1)} ms, over 50 ms: ${over50}   (target: none over 50 ms)`);
   console.log(`  frame rate (requestAnimationFrame): ${(frames / seconds).toFixed(1)} fps   (target: ≥ 55)`);
   if (span > 0) console.log(`  frames drawn (trace DrawFrame): ${drawn.length} in ${span.toFixed(2)} s = ${((drawn.length - 1) / span).toFixed(1)} fps`);
   await context.close();

@@ -1,19 +1,24 @@
 import path from "node:path";
-import { ConsentStore, handleAuth, type ClientInfo } from "./auth/handler";
+import { ConsentStore } from "./auth/google-stand-in";
+import { handleAuth } from "./auth/handler";
+import type { ClientInfo } from "./auth/shared";
 import { createAuthRateLimits } from "./auth/rate-limit";
 import { hashPassword } from "./auth/passwords";
 import type { Database } from "./db/database";
 import { setAdministrators } from "./administrators";
 import { lockDataFolder } from "./db/data-lock";
-import { applyMigrations, applySeed, isNewDatabase, preparePlatform, PROJECT_ROOT } from "./db/migrate";
+import { applyMigrations, applySeed, isNewDatabase, preparePlatform } from "./db/migrate";
 import { generateSecrets, loadOrCreateSecrets, type BackendSecrets } from "./db/secrets";
+import { PROJECT_ROOT } from "../project-root";
 import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
 import { handleRest, type TimeLimits } from "./rest/handler";
-import { ReadCache, type CachedAnswer } from "./rest/read-cache";
+import { loadCacheDependencies, ReadCache, readSetOf, writeSetOf, type CachedAnswer, type CacheDependencies } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
+  /** Where settings not given here are read (default process.env); see the README. */
+  env?: Record<string, string | undefined>;
   dataDir?: string; // default <project>/.data ; ignored when memory or databaseUrl
   memory?: boolean; // in-memory PGlite (tests)
   databaseUrl?: string; // real PostgreSQL via pg
@@ -81,7 +86,7 @@ function answerWith(answer: CachedAnswer): Response {
 }
 
 /** Options not given fall back to the settings of the environment (documented in the README). */
-function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): LocalBackendOptions {
+function withSettings(options: LocalBackendOptions, env: Record<string, string | undefined> = process.env): LocalBackendOptions {
   const list = env.AUTH_REDIRECT_ALLOW_LIST?.split(",").map((entry) => entry.trim()).filter(Boolean);
   return {
     ...options,
@@ -92,11 +97,12 @@ function withSettings(options: LocalBackendOptions, env: NodeJS.ProcessEnv): Loc
     confirmEmail: options.confirmEmail ?? (env.AUTH_CONFIRM_EMAIL === "1" || env.AUTH_CONFIRM_EMAIL === "true"),
     demoPassword: options.demoPassword ?? (env.PILANTA_DEMO_PASSWORD || undefined),
     adminEmails: options.adminEmails ?? (env.ADMIN_EMAIL || ""),
+    siteOrigin: options.siteOrigin ?? (env.APP_URL || undefined),
   };
 }
 
 export async function createLocalBackend(given: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const options = withSettings(given, process.env);
+  const options = withSettings(given, given.env);
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   // Only the embedded database lives in the folder; a PostgreSQL server guards its own.
@@ -132,12 +138,20 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   }
 
   let catalog: Promise<Catalog> | null = null;
+  let cacheDeps: Promise<CacheDependencies> | null = null;
   const getCatalog = () => {
     catalog ??= loadCatalog(db).catch((error: unknown) => {
       catalog = null;
       throw error;
     });
     return catalog;
+  };
+  const getCacheDeps = () => {
+    cacheDeps ??= loadCacheDependencies(db).catch((error: unknown) => {
+      cacheDeps = null;
+      throw error;
+    });
+    return cacheDeps;
   };
   await getCatalog();
 
@@ -154,6 +168,8 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     outbox: options.outbox !== false,
     googleStandIn: options.googleStandIn !== false,
     rateLimits: options.rateLimits === false ? undefined : createAuthRateLimits(),
+    // Sign-ups, sign-ins and followed links write users and profiles.
+    onWrite: () => cache?.clear(),
   };
   let closed = false;
   const cache = (options.readCache ?? !options.databaseUrl) ? new ReadCache() : null;
@@ -164,12 +180,14 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit, timeLimits: options.timeLimits };
     const read = request.method === "GET" || request.method === "HEAD";
     if (!read) {
+      // Only the answers this write can change; a report leaves the categories cached.
+      const written = cache ? writeSetOf(path, await getCacheDeps()) : "all";
       // Cleared before and after: a read that overlaps the write is not kept either.
-      cache?.clear();
+      cache?.clear(written);
       try {
         return await handleRest(request, path, identity, context);
       } finally {
-        cache?.clear();
+        cache?.clear(written);
       }
     }
     const url = new URL(request.url);
@@ -192,7 +210,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
       headers: [...response.headers],
       body,
     };
-    cache?.set(key, answer, generation);
+    if (cache) cache.set(key, answer, generation, readSetOf(path, url.searchParams, await getCacheDeps()));
     return answerWith(answer);
   }
 
@@ -204,8 +222,6 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     if (request.method === "OPTIONS") return preflight();
     if (closed) return jsonResponse(503, { message: "The local backend has stopped" });
     if (auth) {
-      // Sign-ups, sign-ins and followed links write users and profiles.
-      if (request.method !== "GET" || auth[1]?.startsWith("/verify")) cache?.clear();
       return handleAuth(request, auth[1] ?? "/", authContext, client);
     }
     return rest(request, restPath![1] ?? "/");
@@ -232,7 +248,10 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
         return await db.query(sql, params);
       } finally {
         cache?.clear();
-        if (SCHEMA_CHANGE.test(sql)) catalog = null;
+        if (SCHEMA_CHANGE.test(sql)) {
+          catalog = null;
+          cacheDeps = null;
+        }
       }
     },
   };

@@ -8,6 +8,8 @@ export interface RequestIdentity {
 }
 
 export interface IdentityFailure {
+  /** A missing or wrong API key, or a user token that does not verify. */
+  kind: "key" | "token";
   status: number;
   body: Record<string, unknown>;
 }
@@ -26,10 +28,10 @@ const API_ROLES = new Set(["anon", "authenticated", "service_role"]);
 export async function identifyRequest(request: Request, keys: KeyConfig): Promise<RequestIdentity | IdentityFailure> {
   const apikey = request.headers.get("apikey");
   if (!apikey) {
-    return { status: 401, body: { message: "No API key found in request", hint: "No `apikey` request header or url param was found." } };
+    return { kind: "key", status: 401, body: { message: "No API key found in request", hint: "No `apikey` request header or url param was found." } };
   }
   if (apikey !== keys.publicKey) {
-    return { status: 401, body: { message: "Invalid API key", hint: "Double check your Supabase `anon` or `service_role` API key." } };
+    return { kind: "key", status: 401, body: { message: "Invalid API key", hint: "Double check your Supabase `anon` or `service_role` API key." } };
   }
   const header = request.headers.get("authorization") ?? "";
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
@@ -44,7 +46,7 @@ export async function identifyRequest(request: Request, keys: KeyConfig): Promis
 }
 
 function jwtFailure(code: string, message: string): IdentityFailure {
-  return { status: 401, body: { code, details: null, hint: null, message } };
+  return { kind: "token", status: 401, body: { code, details: null, hint: null, message } };
 }
 
 export function isIdentityFailure(value: RequestIdentity | IdentityFailure): value is IdentityFailure {

@@ -28,12 +28,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const backend = await createLocalBackend({
     // Quiet by default; a test that wants the links passes its own log.
     log: () => undefined,
-    // Tests decide these themselves, whatever the developer's environment says.
-    confirmEmail: false,
-    publicKey: "",
-    demoPassword: "",
-    adminEmails: "",
-    redirectAllowList: undefined,
+    // Tests decide the settings themselves, whatever the developer's environment says.
+    env: {},
     // A test file signs up more accounts from one address than a person would; the limits have their own tests.
     rateLimits: false,
     ...options.backend,

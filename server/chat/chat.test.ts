@@ -62,7 +62,23 @@ describe("chat service input", () => {
     expect((await service(post(valid, { "content-type": "text/plain" }))).status).toBe(400);
     const get = await service(new Request("http://127.0.0.1/api/tiko/chat"));
     expect(get.status).toBe(405);
-    expect(get.headers.get("allow")).toBe("POST");
+    expect(get.headers.get("allow")).toBe("POST, OPTIONS");
+  });
+
+  it("lets the phone shell's web view call it across origins, and no other site", async () => {
+    const preflight = (origin: string) =>
+      service(new Request("http://127.0.0.1/api/tiko/chat", { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST" } }));
+    for (const origin of ["capacitor://localhost", "https://localhost"]) {
+      const allowed = await preflight(origin);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(allowed.headers.get("access-control-allow-headers")).toBe("Content-Type");
+      const answered = await service(post(valid, { "content-type": "application/json", origin }));
+      expect(answered.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    expect((await preflight("https://elsewhere.example")).headers.get("access-control-allow-origin")).toBeNull();
+    const foreign = await service(post(valid, { "content-type": "application/json", origin: "https://elsewhere.example" }));
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("answers with the local engine when no model is configured, and logs nothing the user wrote", async () => {

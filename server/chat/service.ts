@@ -5,6 +5,8 @@ import { MAX_BODY_BYTES, parseChatRequest, type ChatRequest } from "./validate";
 
 export const CHAT_PATH = "/api/tiko/chat";
 export const RATE_LIMIT_PER_MINUTE = 30;
+/** The phone shell's web view origins (iOS, Android): its requests to the app's address are cross-origin. */
+export const SHELL_ORIGINS: readonly string[] = ["capacitor://localhost", "https://localhost", "http://localhost"];
 
 export interface ChatServiceOptions {
   model?: ModelSettings | null;
@@ -13,6 +15,8 @@ export interface ChatServiceOptions {
   rateLimiter?: RateLimiter;
   fetch?: typeof fetch;
   log?: (line: string) => void;
+  /** Page origins other than the service's own that may call it; the phone shell's by default. */
+  allowedOrigins?: readonly string[];
 }
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
@@ -51,6 +55,7 @@ export function createChatService(options: ChatServiceOptions = {}): (request: R
   const limiter = options.rateLimiter ?? createRateLimiter(RATE_LIMIT_PER_MINUTE, 60_000);
   const clientKey = options.clientKey ?? (() => "unknown");
   const model = options.model ?? null;
+  const allowedOrigins = new Set(options.allowedOrigins ?? SHELL_ORIGINS);
 
   async function compose(request: ChatRequest): Promise<string> {
     const local = composeLocalReply(request.message, request.context, request.catalog);
@@ -71,9 +76,30 @@ export function createChatService(options: ChatServiceOptions = {}): (request: R
   }
 
   return async function handle(request) {
+    const response = await answer(request);
+    const origin = request.headers.get("origin");
+    if (origin && allowedOrigins.has(origin)) {
+      response.headers.set("access-control-allow-origin", origin);
+      response.headers.append("vary", "Origin");
+    }
+    return response;
+  };
+
+  async function answer(request: Request): Promise<Response> {
     const path = new URL(request.url).pathname;
     if (path !== CHAT_PATH) return json(404, { error: "Not found" });
-    if (request.method !== "POST") return json(405, { error: "Method not allowed" }, { allow: "POST" });
+    if (request.method === "OPTIONS") {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          allow: "POST, OPTIONS",
+          "access-control-allow-methods": "POST",
+          "access-control-allow-headers": "Content-Type",
+          "access-control-max-age": "600",
+        },
+      });
+    }
+    if (request.method !== "POST") return json(405, { error: "Method not allowed" }, { allow: "POST, OPTIONS" });
     const wait = limiter.take(clientKey(request));
     if (wait > 0) return json(429, { error: "Too many requests" }, { "retry-after": String(wait) });
 
@@ -95,5 +121,5 @@ export function createChatService(options: ChatServiceOptions = {}): (request: R
     const parsed = parseChatRequest(value);
     if (!parsed.ok) return json(400, { error: parsed.error });
     return json(200, { reply: await compose(parsed.request) });
-  };
+  }
 }

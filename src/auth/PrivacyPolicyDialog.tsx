@@ -18,6 +18,7 @@ export function PrivacyPolicyDialog({ open, onClose, onAccept }: PrivacyPolicyDi
   const reduceMotion = useReducedMotion();
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -28,6 +29,20 @@ export function PrivacyPolicyDialog({ open, onClose, onAccept }: PrivacyPolicyDi
     closeRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
+      if (event.key !== "Tab" || !panelRef.current) return;
+      // Keyboard focus stays inside the dialog while it is open.
+      const focusable = [...panelRef.current.querySelectorAll<HTMLElement>("button, a[href], [tabindex='0']")];
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      if (!first || !last) return;
+      const inside = panelRef.current.contains(document.activeElement);
+      if (event.shiftKey && (document.activeElement === first || !inside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+        event.preventDefault();
+        first.focus();
+      }
     };
     document.addEventListener("keydown", onKey);
     return () => {
@@ -53,6 +68,7 @@ export function PrivacyPolicyDialog({ open, onClose, onAccept }: PrivacyPolicyDi
             transition={{ duration: 0.2 }}
           />
           <motion.div
+            ref={panelRef}
             role="dialog"
             aria-modal="true"
             aria-labelledby={titleId}

@@ -2,15 +2,36 @@ import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
-import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, type AreaBox } from "./places";
+import {
+  getHomePlaces,
+  getPlaceById,
+  getPlaceReports,
+  getPlaces,
+  getPlacesInArea,
+  getPlacesNamed,
+  getRecentReports,
+  type AreaBox,
+} from "./places";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
 
-/** The home list: active places whose name contains the trimmed search text. */
+/** Every active place whose name contains the trimmed search text. */
 export function placesQuery(search = "") {
   const term = search.trim();
   return queryOptions({ queryKey: ["places", term], queryFn: () => getPlaces(term) });
+}
+
+/**
+ * The home screen's places for a search: the count, the first four by name and the fastest
+ * three. A load the search has moved past is cancelled through its signal.
+ */
+export function homePlacesQuery(search = "") {
+  const term = search.trim();
+  return queryOptions({
+    queryKey: ["places", { view: "home", search: term }],
+    queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+  });
 }
 
 /** Edges of the map's area boxes fall on this grid (degrees, about 5.5 km of latitude). */
@@ -89,7 +110,8 @@ export function placeAlternativesQuery(placeName: string | null | undefined, isB
   const name = placeName ?? "";
   return queryOptions({
     queryKey: ["place-alternatives", name],
-    queryFn: () => getPlaces(firstWordOfName(name)),
+    // The first two by name always hold the first one that is not this place.
+    queryFn: () => getPlacesNamed(firstWordOfName(name), 2),
     enabled: isBusy && name.trim() !== "",
   });
 }

@@ -12,13 +12,13 @@ const ICONS: Record<WeatherIconKind, LucideIcon> = {
 };
 
 const TONES: Record<WeatherIconKind, string> = {
-  sun: "text-amber-400",
-  cloud: "text-slate-300",
-  "cloud-sun": "text-amber-300",
-  "cloud-fog": "text-slate-300",
-  "cloud-rain": "text-sky-400",
-  "cloud-snow": "text-sky-100",
-  "cloud-lightning": "text-yellow-300",
+  sun: "text-amber-500 dark:text-amber-400",
+  cloud: "text-slate-400 dark:text-slate-300",
+  "cloud-sun": "text-amber-500 dark:text-amber-300",
+  "cloud-fog": "text-slate-400 dark:text-slate-300",
+  "cloud-rain": "text-sky-500 dark:text-sky-400",
+  "cloud-snow": "text-sky-400 dark:text-sky-100",
+  "cloud-lightning": "text-yellow-500 dark:text-yellow-300",
 };
 
 export function WeatherIcon({ kind, className = "h-6 w-6" }: { kind: WeatherIconKind; className?: string }) {

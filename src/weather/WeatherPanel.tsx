@@ -2,7 +2,7 @@
 
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
 import dynamic from "next/dynamic";
-import type { ReactNode } from "react";
+import { useDeferredValue, useState, type ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
 import {
   airQualityLabel,
@@ -16,7 +16,7 @@ import {
 } from "./conditions";
 import { OverviewCard } from "./OverviewCard";
 import { buildHourList, clockLabel, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
-import type { HourEffect } from "./types";
+import type { HourEffect, WeatherForecast } from "./types";
 import { useCountUp } from "./useCountUp";
 import { useReducedMotion } from "./useReducedMotion";
 import { useWeather, type WeatherState } from "./useWeather";
@@ -165,15 +165,24 @@ function FailureCard({ onRetry, busy }: { onRetry: () => void; busy: boolean }) 
 export function WeatherPanel() {
   const state = useWeather();
   const reduced = useReducedMotion();
-  const { weather, forecast, error } = state;
+  const [retrying, setRetrying] = useState(false);
+  const { error } = state;
+  // The sections are a large first render: as a deferred value React renders them in short slices
+  // instead of one long task, while the spinner stays up.
+  const forecast = useDeferredValue(state.forecast);
+  const weather = forecast?.current;
+  const retry = () => {
+    setRetrying(true);
+    void state.refresh().finally(() => setRetrying(false));
+  };
   return (
     <div className="relative py-6">
       <Backdrop />
       {state.isRaining && !reduced && <ScreenRain />}
       {weather && forecast ? (
-        <WeatherContent state={state} reduced={reduced} />
+        <WeatherContent state={state} forecast={forecast} reduced={reduced} />
       ) : error && !state.isLoading ? (
-        <FailureCard onRetry={() => void state.refresh()} busy={state.isRefreshing || state.isGeoLoading} />
+        <FailureCard onRetry={retry} busy={retrying} />
       ) : (
         <LoadingState />
       )}
@@ -181,8 +190,7 @@ export function WeatherPanel() {
   );
 }
 
-function WeatherContent({ state, reduced }: { state: WeatherState; reduced: boolean }) {
-  const forecast = state.forecast!;
+function WeatherContent({ state, forecast, reduced }: { state: WeatherState; forecast: WeatherForecast; reduced: boolean }) {
   const weather = forecast.current;
   const { daily } = forecast;
   const temperature = useCountUp(weather.temperature, reduced);

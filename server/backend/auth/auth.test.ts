@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestClient } from "../test-client";
-import { ConsentStore } from "./handler";
+import { ConsentStore } from "./google-stand-in";
 import { startTestBackend, type TestBackend } from "../testing";
 
 let t: TestBackend;
@@ -466,6 +466,10 @@ describe("Google sign-in through the local consent page", () => {
     const { error } = await client.auth.exchangeCodeForSession(code);
     expect(error).toMatchObject({ status: 400, code: "flow_state_expired" });
     expect((await t.backend.query("select count(*)::int as n from auth.sessions")).rows[0].n).toBe(sessionsBefore);
+    // The refusal removed the code for good: it is not found the next time.
+    expect((await t.backend.query("select count(*)::int as n from auth.flow_state")).rows[0].n).toBe(0);
+    const again = await rawAuth(t, "token?grant_type=pkce", { method: "POST", body: JSON.stringify({ auth_code: code, code_verifier: "x".repeat(43) }) });
+    expect(again).toMatchObject({ status: 404, body: { code: "flow_state_not_found" } });
   });
 
   it("returns to the app with access_denied when cancelled", async () => {

@@ -1,12 +1,31 @@
 import { createHash, randomUUID } from "node:crypto";
-import type { Database, Queryable } from "../db/database";
-import { BodyTooLargeError, CORS_HEADERS, jsonResponse, readBodyText } from "../http";
-import { identifyRequest, isIdentityFailure, type KeyConfig } from "../request-identity";
+import type { Queryable } from "../db/database";
+import { CORS_HEADERS, jsonResponse } from "../http";
+import { identifyRequest, isIdentityFailure } from "../request-identity";
+import { authorize, avatar, consent } from "./google-stand-in";
 import { pageHeaders } from "./html";
-import { avatarSvg, consentPage, messagePage, outboxPage } from "./pages";
+import { outboxPage } from "./pages";
 import { hashPassword, verifyPassword } from "./passwords";
-import type { RateLimitedRoute, RateLimiter } from "./rate-limit";
-import { APP_DEEP_LINK_SCHEME, isAllowedRedirect, withFragment, withQuery } from "./redirects";
+import type { RateLimitedRoute } from "./rate-limit";
+import { withFragment, withQuery } from "./redirects";
+import {
+  API_VERSION,
+  AuthError,
+  authJson,
+  EMAIL_PATTERN,
+  errorResponse,
+  invalidCredentials,
+  metadataObject,
+  MIN_PASSWORD_LENGTH,
+  originOf,
+  pkceChallenge,
+  readJsonBody,
+  redirect,
+  resolveRedirect,
+  text,
+  type AuthContext,
+  type ClientInfo,
+} from "./shared";
 import {
   addToOutbox,
   consumeLinkToken,
@@ -26,125 +45,7 @@ import {
   userJson,
   type UserRow,
 } from "./store";
-import { randomToken, verifyToken } from "./tokens";
-
-export interface AuthContext {
-  db: Database;
-  keys: KeyConfig;
-  confirmEmail: boolean;
-  /** The configured public address of the app (APP_URL). */
-  siteOrigin?: string;
-  /** The address the server was started on; set once it listens. */
-  serverOrigin?: string;
-  /** Allowed redirect targets; by default the site origin, this server's own and "pilanta://". */
-  redirectAllowList?: string[];
-  log(line: string): void;
-  consent: ConsentStore;
-  /** Whether the outbox page answers; its links sign people in, so only on a loopback-bound server. */
-  outbox?: boolean;
-  /** Whether the local Google consent page stands in for the provider; it asks for no password. */
-  googleStandIn?: boolean;
-  /** Per-address limits of the routes that check passwords, send mail or create accounts; none when absent. */
-  rateLimits?: Record<RateLimitedRoute, RateLimiter>;
-}
-
-/** Who sent the request, as the server's socket saw it. */
-export interface ClientInfo {
-  address?: string;
-}
-
-const API_VERSION = "2024-01-01";
-const MIN_PASSWORD_LENGTH = 6;
-const BODY_LIMIT = 64 * 1024;
-const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
-
-class AuthError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-// Supabase Auth's error body: auth-js reads `code` (with the API version header), `msg` and
-// `message`; older readers look at `error_code` and `error_description`.
-function authJson(status: number, body: unknown): Response {
-  return jsonResponse(status, body, { "x-supabase-api-version": API_VERSION });
-}
-
-function errorResponse(error: AuthError): Response {
-  return authJson(error.status, {
-    code: error.code,
-    error_code: error.code,
-    msg: error.message,
-    message: error.message,
-    error_description: error.message,
-    ...error.extra,
-  });
-}
-
-const invalidCredentials = () => new AuthError(400, "invalid_credentials", "Invalid login credentials");
-
-async function readJsonBody(request: Request): Promise<Record<string, unknown>> {
-  let text: string;
-  try {
-    text = await readBodyText(request, BODY_LIMIT);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new AuthError(413, "request_too_large", "Request body too large");
-    throw error;
-  }
-  if (text.trim() === "") return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new AuthError(400, "bad_json", "Could not parse request body as JSON");
-  }
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new AuthError(400, "bad_json", "Could not parse request body as JSON");
-  }
-  return body as Record<string, unknown>;
-}
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
-function metadataObject(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-// Links and redirect checks never trust the request's Host: only a backend that was never told
-// its address (a bare handler in a unit test) falls back to the request's own origin.
-function originOf(request: Request, ctx: AuthContext): string {
-  return ctx.siteOrigin ?? ctx.serverOrigin ?? new URL(request.url).origin;
-}
-
-function allowList(request: Request, ctx: AuthContext): string[] {
-  const own = [originOf(request, ctx), ctx.serverOrigin ?? originOf(request, ctx)];
-  return ctx.redirectAllowList ?? [...new Set(own), APP_DEEP_LINK_SCHEME];
-}
-
-/** The redirect a flow will end on; `strict` refuses an unlisted target instead of replacing it. */
-function resolveRedirect(request: Request, ctx: AuthContext, requested: string, strict: boolean): string {
-  const fallback = `${originOf(request, ctx)}/`;
-  if (!requested) return fallback;
-  if (isAllowedRedirect(requested, allowList(request, ctx))) return requested;
-  if (strict) throw new AuthError(400, "validation_failed", "redirect_to is not on the list of allowed redirect URLs");
-  ctx.log(`auth: redirect_to ${JSON.stringify(requested)} is not allowed; using ${fallback}`);
-  return fallback;
-}
-
-function pkceChallenge(body: Record<string, unknown> | URLSearchParams): { codeChallenge: string; method: string } | null {
-  const get = (key: string) => (body instanceof URLSearchParams ? (body.get(key) ?? "") : text(body[key]));
-  const codeChallenge = get("code_challenge");
-  if (!codeChallenge) return null;
-  const method = get("code_challenge_method").toLowerCase() || "plain";
-  if (method !== "s256" && method !== "plain") throw new AuthError(400, "validation_failed", "Unsupported PKCE code challenge method");
-  if (!/^[A-Za-z0-9._~-]{43,128}$/.test(codeChallenge)) throw new AuthError(400, "validation_failed", "Invalid code challenge");
-  return { codeChallenge, method };
-}
+import { verifyToken } from "./tokens";
 
 function verifierMatches(verifier: string, challenge: string, method: string): boolean {
   const computed = method === "s256" ? createHash("sha256").update(verifier).digest("base64url") : verifier;
@@ -197,45 +98,56 @@ function servesOwnHost(request: Request, ctx: AuthContext): boolean {
   return new URL(request.url).host === new URL(ctx.serverOrigin).host;
 }
 
-// Browser navigations (links, the consent page) carry no API key, as on the hosted platform.
-const OPEN_ROUTES = new Set(["GET /verify", "GET /authorize", "POST /authorize/consent", "GET /outbox", "GET /avatar"]);
-
-const ROUTES: Record<string, string[]> = {
-  "/signup": ["POST"],
-  "/token": ["POST"],
-  "/user": ["GET", "PUT"],
-  "/logout": ["POST"],
-  "/recover": ["POST"],
-  "/verify": ["GET"],
-  "/settings": ["GET"],
-  "/authorize": ["GET"],
-  "/authorize/consent": ["POST"],
-  "/outbox": ["GET"],
-  "/avatar": ["GET"],
-};
-
-function limitedRoute(method: string, route: string, grantType: string): RateLimitedRoute | null {
-  if (method === "POST" && route === "/signup") return "signup";
-  if (method === "POST" && route === "/token" && grantType === "password") return "password";
-  if (method === "POST" && route === "/recover") return "recover";
-  if (route === "/verify") return "verify";
-  return null;
+/** How a route is reached and what it does: the one table the dispatcher reads. */
+interface AuthRoute {
+  method: "GET" | "POST" | "PUT";
+  path: string;
+  /** Browser navigations (links, the consent page) carry no API key, as on the hosted platform. */
+  open: boolean;
+  /** Writes users, sessions or profiles: the REST read cache is cleared first. */
+  writes: boolean;
+  /** The per-address limit it counts against, if any. */
+  limit?: (url: URL) => RateLimitedRoute | undefined;
+  handle(request: Request, url: URL, ctx: AuthContext): Promise<Response>;
 }
 
+const ROUTES: AuthRoute[] = [
+  { method: "POST", path: "/signup", open: false, writes: true, limit: () => "signup", handle: (request, _url, ctx) => signup(request, ctx) },
+  {
+    method: "POST",
+    path: "/token",
+    open: false,
+    writes: true,
+    limit: (url) => (url.searchParams.get("grant_type") === "password" ? "password" : undefined),
+    handle: (request, url, ctx) => token(request, url.searchParams.get("grant_type") ?? "", ctx),
+  },
+  { method: "GET", path: "/user", open: false, writes: false, handle: (request, _url, ctx) => getUser(request, ctx) },
+  { method: "PUT", path: "/user", open: false, writes: true, handle: (request, _url, ctx) => putUser(request, ctx) },
+  { method: "POST", path: "/logout", open: false, writes: true, handle: (request, url, ctx) => logout(request, url.searchParams.get("scope") ?? "global", ctx) },
+  { method: "POST", path: "/recover", open: false, writes: true, limit: () => "recover", handle: (request, _url, ctx) => recover(request, ctx) },
+  { method: "GET", path: "/verify", open: true, writes: true, limit: () => "verify", handle: (request, url, ctx) => verify(request, url.searchParams, ctx) },
+  { method: "GET", path: "/settings", open: false, writes: false, handle: async (_request, _url, ctx) => settings(ctx) },
+  { method: "GET", path: "/authorize", open: true, writes: false, handle: (request, url, ctx) => authorize(request, url.searchParams, ctx) },
+  { method: "POST", path: "/authorize/consent", open: true, writes: true, handle: (request, _url, ctx) => consent(request, ctx) },
+  { method: "GET", path: "/outbox", open: true, writes: false, handle: (request, _url, ctx) => outbox(request, ctx) },
+  { method: "GET", path: "/avatar", open: true, writes: false, handle: async (_request, url) => avatar(url) },
+];
+
 async function dispatch(request: Request, path: string, ctx: AuthContext, client: ClientInfo): Promise<Response> {
-  const route = `/${path.split("/").filter(Boolean).join("/")}`;
-  const methods = ROUTES[route];
-  if (!methods) return authJson(404, { code: "not_found", error_code: "not_found", msg: "Not found", message: "Not found" });
-  if (!methods.includes(request.method)) {
-    return jsonResponse(405, { code: "method_not_allowed", error_code: "method_not_allowed", msg: "Method not allowed", message: "Method not allowed" }, { allow: methods.join(", ") });
+  const routePath = `/${path.split("/").filter(Boolean).join("/")}`;
+  const candidates = ROUTES.filter((entry) => entry.path === routePath);
+  if (candidates.length === 0) return authJson(404, { code: "not_found", error_code: "not_found", msg: "Not found", message: "Not found" });
+  const route = candidates.find((entry) => entry.method === request.method);
+  if (!route) {
+    return jsonResponse(405, { code: "method_not_allowed", error_code: "method_not_allowed", msg: "Method not allowed", message: "Method not allowed" }, { allow: candidates.map((entry) => entry.method).join(", ") });
   }
-  if (!OPEN_ROUTES.has(`${request.method} ${route}`)) {
-    const identity = await identifyRequest(request, { ...ctx.keys });
+  if (!route.open) {
+    const identity = await identifyRequest(request, ctx.keys);
     // A bad user token is judged by the route itself (e.g. /logout); only the key gates here.
-    if (isIdentityFailure(identity) && !("code" in identity.body)) return jsonResponse(identity.status, identity.body);
+    if (isIdentityFailure(identity) && identity.kind === "key") return jsonResponse(identity.status, identity.body);
   }
   const url = new URL(request.url);
-  const limited = ctx.rateLimits ? limitedRoute(request.method, route, url.searchParams.get("grant_type") ?? "") : null;
+  const limited = ctx.rateLimits && route.limit?.(url);
   if (limited) {
     const limiter = ctx.rateLimits![limited];
     const key = client.address ?? "unknown";
@@ -245,41 +157,24 @@ async function dispatch(request: Request, path: string, ctx: AuthContext, client
       return response;
     }
   }
-  switch (route) {
-    case "/signup":
-      return signup(request, ctx);
-    case "/token":
-      return token(request, url.searchParams.get("grant_type") ?? "", ctx);
-    case "/user":
-      return request.method === "GET" ? getUser(request, ctx) : putUser(request, ctx);
-    case "/logout":
-      return logout(request, url.searchParams.get("scope") ?? "global", ctx);
-    case "/recover":
-      return recover(request, ctx);
-    case "/verify":
-      return verify(request, url.searchParams, ctx);
-    case "/settings":
-      return authJson(200, {
-        external: { email: true, google: ctx.googleStandIn !== false, anonymous_users: true, phone: false },
-        disable_signup: false,
-        mailer_autoconfirm: !ctx.confirmEmail,
-        phone_autoconfirm: false,
-        sms_provider: "",
-        saml_enabled: false,
-      });
-    case "/authorize":
-      return authorize(request, url.searchParams, ctx);
-    case "/authorize/consent":
-      return consent(request, ctx);
-    case "/outbox":
-      if (ctx.outbox === false || !servesOwnHost(request, ctx)) return new Response("Not found", { status: 404, headers: pageHeaders() });
-      return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: pageHeaders() });
-    default:
-      return new Response(avatarSvg(url.searchParams.get("name") ?? ""), {
-        status: 200,
-        headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400", "x-content-type-options": "nosniff", "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'", ...CORS_HEADERS },
-      });
-  }
+  if (route.writes) ctx.onWrite?.();
+  return route.handle(request, url, ctx);
+}
+
+function settings(ctx: AuthContext): Response {
+  return authJson(200, {
+    external: { email: true, google: ctx.googleStandIn !== false, anonymous_users: true, phone: false },
+    disable_signup: false,
+    mailer_autoconfirm: !ctx.confirmEmail,
+    phone_autoconfirm: false,
+    sms_provider: "",
+    saml_enabled: false,
+  });
+}
+
+async function outbox(request: Request, ctx: AuthContext): Promise<Response> {
+  if (ctx.outbox === false || !servesOwnHost(request, ctx)) return new Response("Not found", { status: 404, headers: pageHeaders() });
+  return new Response(outboxPage(await readOutbox(ctx.db)), { status: 200, headers: pageHeaders() });
 }
 
 async function signup(request: Request, ctx: AuthContext): Promise<Response> {
@@ -404,6 +299,8 @@ async function token(request: Request, grantType: string, ctx: AuthContext): Pro
         const flow = await lockAuthCode(tx, authCode);
         if (!flow) throw new AuthError(404, "flow_state_not_found", "invalid flow state, no valid flow state found");
         if (flow.expired) {
+          // Returned, not thrown: a throw would roll the deletion back, and the spent code would
+          // stay in the table to be tried again.
           await deleteAuthCode(tx, flow.id);
           return new AuthError(400, "flow_state_expired", "invalid flow state, flow state has expired");
         }
@@ -508,169 +405,3 @@ async function verify(request: Request, params: URLSearchParams, ctx: AuthContex
   return redirect(outcome);
 }
 
-function redirect(location: string): Response {
-  return new Response(null, { status: 303, headers: { location, "cache-control": "no-store", "referrer-policy": "no-referrer" } });
-}
-
-
-// ---------------------------------------------------------------------------------------------
-// Google sign-in stand-in: a consent page that completes the same PKCE code flow.
-// ---------------------------------------------------------------------------------------------
-
-export interface PendingConsent {
-  redirectTo: string;
-  challenge: { codeChallenge: string; method: string } | null;
-  expiresAt: number;
-}
-
-/** Longest return address a consent form keeps. */
-export const MAX_CONSENT_REDIRECT = 2048;
-
-/**
- * One-time tokens that tie a consent form to the authorize request that showed it. Anyone may
- * ask for the form, so the entries are few and small: past `maxEntries` the oldest goes.
- */
-export class ConsentStore {
-  private pending = new Map<string, PendingConsent>();
-
-  constructor(
-    private readonly ttlMs = 10 * 60 * 1000,
-    readonly maxEntries = 1000,
-  ) {}
-
-  get size(): number {
-    return this.pending.size;
-  }
-
-  add(consent: Omit<PendingConsent, "expiresAt">): string {
-    this.sweep();
-    for (const key of this.pending.keys()) {
-      if (this.pending.size < this.maxEntries) break;
-      this.pending.delete(key);
-    }
-    const tokenValue = randomToken(24);
-    this.pending.set(tokenValue, { ...consent, expiresAt: Date.now() + this.ttlMs });
-    return tokenValue;
-  }
-
-  take(tokenValue: string): PendingConsent | null {
-    const found = this.pending.get(tokenValue);
-    this.pending.delete(tokenValue);
-    return found && found.expiresAt > Date.now() ? found : null;
-  }
-
-  private sweep(): void {
-    const now = Date.now();
-    for (const [key, value] of this.pending) if (value.expiresAt <= now) this.pending.delete(key);
-  }
-}
-
-async function authorize(request: Request, params: URLSearchParams, ctx: AuthContext): Promise<Response> {
-  const provider = params.get("provider") ?? "";
-  if (provider !== "google" || ctx.googleStandIn === false) throw providerNotEnabled();
-  const requested = params.get("redirect_to") ?? "";
-  if (requested.length > MAX_CONSENT_REDIRECT) throw new AuthError(400, "validation_failed", "redirect_to is too long");
-  const redirectTo = resolveRedirect(request, ctx, requested, true);
-  const challenge = pkceChallenge(params);
-  const csrf = ctx.consent.add({ redirectTo, challenge });
-  const action = new URL(request.url).pathname.replace(/\/authorize$/, "/authorize/consent");
-  return new Response(consentPage({ action, csrf, redirectTo }), { status: 200, headers: pageHeaders() });
-}
-
-const providerNotEnabled = () => new AuthError(400, "validation_failed", "Unsupported provider: provider is not enabled");
-
-function refusedPage(status: number, message: string): Response {
-  return new Response(messagePage("Sign-in refused", message), { status, headers: pageHeaders() });
-}
-
-async function consent(request: Request, ctx: AuthContext): Promise<Response> {
-  if (ctx.googleStandIn === false) throw providerNotEnabled();
-  const own = new Set([originOf(request, ctx), ctx.serverOrigin ?? originOf(request, ctx)]);
-  const origin = request.headers.get("origin");
-  // A missing Origin is a client that is no browser; "null" is a sandboxed frame or a data: page.
-  if (origin !== null && !own.has(origin)) return refusedPage(403, "This form can only be sent from its own page.");
-  let form: URLSearchParams;
-  try {
-    form = new URLSearchParams(await readBodyText(request, BODY_LIMIT));
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) return refusedPage(413, "The form was too large.");
-    throw error;
-  }
-  const pending = ctx.consent.take(form.get("csrf") ?? "");
-  if (!pending) {
-    return new Response(messagePage("Sign-in expired", "This sign-in page has expired or was already used. Start the sign-in again from the app."), {
-      status: 400,
-      headers: pageHeaders(),
-    });
-  }
-  if (form.get("action") !== "continue") {
-    return redirect(withQuery(pending.redirectTo, { error: "access_denied", error_description: "The user cancelled the sign-in" }));
-  }
-  const email = (form.get("email") ?? "").trim().toLowerCase();
-  const name = (form.get("name") ?? "").trim().slice(0, 120);
-  if (!EMAIL_PATTERN.test(email) || email.length > 254) {
-    const csrf = ctx.consent.add({ redirectTo: pending.redirectTo, challenge: pending.challenge });
-    const action = new URL(request.url).pathname;
-    return new Response(consentPage({ action, csrf, redirectTo: pending.redirectTo, name, email, error: "Enter a valid e-mail address." }), {
-      status: 400,
-      headers: pageHeaders(),
-    });
-  }
-  const displayName = name || email.split("@")[0]!;
-  const avatarUrl = new URL("/auth/v1/avatar", originOf(request, ctx));
-  avatarUrl.searchParams.set("name", displayName);
-
-  const location = await ctx.db.transaction(async (tx) => {
-    const googleMeta = {
-      full_name: displayName,
-      name: displayName,
-      avatar_url: avatarUrl.toString(),
-      picture: avatarUrl.toString(),
-      email,
-      email_verified: true,
-      iss: "https://accounts.google.com",
-      provider_id: `local-${createHash("sha256").update(email).digest("hex").slice(0, 20)}`,
-    };
-    const existing = await findUserByEmail(tx, email);
-    let user: UserRow;
-    if (existing) {
-      // The stand-in asks for no password: it may only sign in to accounts it made itself.
-      if (!hasProvider(existing, "google")) return null;
-      user = await updateUser(tx, existing.id, { userMetadata: { ...existing.raw_user_meta_data, ...googleMeta }, confirm: true });
-    } else {
-      user = await insertUser(tx, {
-        email,
-        passwordHash: null,
-        confirmed: true,
-        isAnonymous: false,
-        appMetadata: { provider: "google", providers: ["google"] },
-        userMetadata: googleMeta,
-      });
-    }
-    if (pending.challenge) {
-      const code = await createAuthCode(tx, user, pending.challenge, "google", "oauth");
-      return withQuery(pending.redirectTo, { code });
-    }
-    const session = await createSession(tx, ctx.keys.jwtSecret, user, "oauth");
-    return withFragment(pending.redirectTo, {
-      access_token: String(session.access_token),
-      expires_at: String(session.expires_at),
-      expires_in: String(session.expires_in),
-      provider_token: "",
-      refresh_token: String(session.refresh_token),
-      token_type: "bearer",
-    });
-  });
-  if (location === null) {
-    return refusedPage(
-      403,
-      "An account with this e-mail address already exists and signs in with its password. Sign in with your e-mail address and password instead.",
-    );
-  }
-  return redirect(location);
-}
-
-function hasProvider(user: UserRow, provider: string): boolean {
-  const providers = user.raw_app_meta_data.providers;
-  return Array.isArray(providers) ? providers.includes(provider) : user.raw_app_meta_data.provider === provider;
-}

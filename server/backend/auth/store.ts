@@ -21,6 +21,11 @@ export interface UserRow {
   updated_at: string;
 }
 
+// Ids are compared as uuids, so the primary key's index serves the look-up; a string that is
+// no uuid names no row.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const isUuid = (value: string) => UUID.test(value);
+
 const iso = (column: string) => `to_json(u.${column}) #>> '{}' as ${column}`;
 
 export const USER_COLUMNS = [
@@ -55,7 +60,8 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
 }
 
 export async function findUserById(db: Queryable, id: string): Promise<UserRow | null> {
-  const { rows } = await db.query(`select ${USER_COLUMNS} from auth.users u where u.id::text = $1`, [id]);
+  if (!isUuid(id)) return null;
+  const { rows } = await db.query(`select ${USER_COLUMNS} from auth.users u where u.id = $1::uuid`, [id]);
   return toUser(rows[0]);
 }
 
@@ -96,7 +102,7 @@ export async function updateUser(
          recovery_sent_at = case when $7::boolean then now() else recovery_sent_at end,
          confirmation_sent_at = case when $8::boolean then now() else confirmation_sent_at end,
          updated_at = now()
-       where id::text = $1
+       where id = $1::uuid
        returning *)
      select ${USER_COLUMNS} from u`,
     [
@@ -239,15 +245,16 @@ export async function rotateRefreshToken(db: Queryable, secret: Uint8Array, refr
 }
 
 export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
-  const { rows } = await db.query("select 1 from auth.sessions where id::text = $1", [sessionId]);
+  if (!isUuid(sessionId)) return false;
+  const { rows } = await db.query("select 1 from auth.sessions where id = $1::uuid", [sessionId]);
   return rows.length > 0;
 }
 
 /** Ends sessions (their refresh tokens go with them). */
 export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: "global" | "local" | "others"): Promise<void> {
-  if (scope === "local") await db.query("delete from auth.sessions where id::text = $1", [sessionId]);
-  else if (scope === "others") await db.query("delete from auth.sessions where user_id::text = $1 and id::text <> $2", [userId, sessionId]);
-  else await db.query("delete from auth.sessions where user_id::text = $1", [userId]);
+  if (scope === "local") await db.query("delete from auth.sessions where id = $1::uuid", [sessionId]);
+  else if (scope === "others") await db.query("delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid", [userId, sessionId]);
+  else await db.query("delete from auth.sessions where user_id = $1::uuid", [userId]);
 }
 
 export const AUTH_CODE_SECONDS = 300;
@@ -297,7 +304,7 @@ export async function lockAuthCode(db: Queryable, code: string): Promise<FlowSta
 }
 
 export async function deleteAuthCode(db: Queryable, id: string): Promise<void> {
-  await db.query("delete from auth.flow_state where id::text = $1", [id]);
+  await db.query("delete from auth.flow_state where id = $1::uuid", [id]);
 }
 
 export const LINK_SECONDS = 24 * 3600;

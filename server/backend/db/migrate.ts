@@ -1,10 +1,10 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { PROJECT_ROOT } from "../../project-root";
 import type { Database } from "./database";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-export const PROJECT_ROOT = path.resolve(HERE, "../../..");
 export const MIGRATIONS_DIR = path.join(PROJECT_ROOT, "supabase", "migrations");
 export const SEED_FILE = path.join(PROJECT_ROOT, "supabase", "seed.sql");
 const PLATFORM_FILE = path.join(HERE, "platform.sql");

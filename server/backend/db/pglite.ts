@@ -77,9 +77,9 @@ export async function openPglite(dataDir?: string, options: PgliteOptions = {}):
   function restart(): void {
     const old = worker;
     failAll(restarting());
-    ready = spawn();
+    // The old thread must be gone before another opens the same folder.
+    ready = old.terminate().then(() => spawn());
     ready.catch((error: Error) => log(`local backend: the database did not restart: ${error.message}`));
-    void old.terminate();
   }
 
   async function call(message: Record<string, unknown>, deadline?: number, onTimeout?: () => void): Promise<Answer> {

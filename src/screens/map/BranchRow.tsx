@@ -1,4 +1,3 @@
-import { Clock, MapPin, Users } from "lucide-react";
 import { memo } from "react";
 import { crowdLabel, crowdTone } from "@/core/display";
 import { getNearbyPoiEstimate } from "@/estimate/wait-status";
@@ -6,6 +5,7 @@ import { POI_BRAND_META } from "@/places/brands";
 import { formatDistance } from "@/places/distance";
 import type { NearbyPoiRow } from "@/places/nearby";
 import { readableTextOn } from "./map-pins";
+import styles from "./map.module.css";
 
 interface BranchRowProps {
   row: NearbyPoiRow;
@@ -54,7 +54,7 @@ function BranchRowView({ row, hasPosition, selected = false, onSelect, now }: Br
           {poi.name}
         </span>
         <span className="flex items-center gap-1 text-xs text-muted-foreground">
-          <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
+          <span className={`${styles.glyph} ${styles.pin}`} aria-hidden="true" />
           <span className="truncate">
             {poi.address ?? "Philippines"}
             {distance}
@@ -62,11 +62,11 @@ function BranchRowView({ row, hasPosition, selected = false, onSelect, now }: Br
         </span>
         <span className="mt-1 flex flex-wrap items-center gap-2 text-xs">
           <span className="inline-flex items-center gap-1 rounded-full bg-accent px-2.5 py-1 font-semibold text-accent-foreground">
-            <Clock className="h-3.5 w-3.5" aria-hidden="true" />
+            <span className={`${styles.glyph} ${styles.clock}`} aria-hidden="true" />
             {`${estimate.waitMinutes} min line`}
           </span>
           <span className={`inline-flex items-center gap-1 rounded-full px-2.5 py-1 font-medium ${crowdTone(estimate.crowdLevel)}`}>
-            <Users className="h-3.5 w-3.5" aria-hidden="true" />
+            <span className={`${styles.glyph} ${styles.people}`} aria-hidden="true" />
             {crowdLabel(estimate.crowdLevel)}
           </span>
           <span className="text-muted-foreground">{estimate.detail}</span>

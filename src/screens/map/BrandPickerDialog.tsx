@@ -41,7 +41,7 @@ export function BrandPickerDialog({ category, chosenBrand, onChoose, onShowAll, 
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const dialog = dialogRef.current;
     const first = dialog?.querySelector<HTMLElement>("[data-picker-option][aria-pressed='true']") ?? dialog?.querySelector<HTMLElement>("[data-picker-option]");
-    first?.focus();
+    first?.focus({ preventScroll: true });
     const { overflow } = document.body.style;
     document.body.style.overflow = "hidden";
     const onKey = (event: KeyboardEvent) => {
@@ -66,7 +66,7 @@ export function BrandPickerDialog({ category, chosenBrand, onChoose, onShowAll, 
     return () => {
       document.removeEventListener("keydown", onKey);
       document.body.style.overflow = overflow;
-      opener?.focus();
+      opener?.focus({ preventScroll: true });
     };
   }, []);
 

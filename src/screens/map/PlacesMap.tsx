@@ -83,6 +83,17 @@ function styleBranchMarker(entry: BranchMarker, selected: boolean): void {
   entry.marker.setZIndexOffset(selected ? 500 : entry.poi.brand === "jollibee" ? 100 : 0);
 }
 
+/**
+ * Bound on first open rather than for every marker of every list, and filled when opened, so the
+ * estimate is the one of that moment.
+ */
+function openBranchPopup(marker: L.Marker, poi: Poi): void {
+  if (!marker.getPopup()) {
+    marker.bindPopup(() => buildBranchPopup(poi), { minWidth: 160, maxWidth: 168, className: "pilanta-popup pilanta-branch" });
+  }
+  if (!marker.isPopupOpen()) marker.openPopup();
+}
+
 function coordinate(value: unknown): number | null {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   return typeof number === "number" && Number.isFinite(number) ? number : null;
@@ -234,11 +245,11 @@ export default function PlacesMap({
           icon: BRAND_ICONS[`${poi.brand}:small`],
           title: `${POI_BRAND_META[poi.brand].label} · ${poi.name}`,
           alt: POI_BRAND_META[poi.brand].label,
-          riseOnHover: true,
         });
-        // Built when opened, so the estimate is the one of that moment.
-        marker.bindPopup(() => buildBranchPopup(poi), { minWidth: 160, maxWidth: 168, className: "pilanta-popup pilanta-branch" });
-        marker.on("click", () => onSelectRef.current?.(poi.id));
+        marker.on("click", () => {
+          openBranchPopup(marker, poi);
+          onSelectRef.current?.(poi.id);
+        });
         entry = { marker, poi, selected: false };
         styleBranchMarker(entry, selected);
         markers.set(poi.id, entry);
@@ -258,8 +269,8 @@ export default function PlacesMap({
   // A branch chosen in the list shows its pop-up too.
   useEffect(() => {
     if (!ready || !selectedPoiId) return;
-    const marker = branchMarkers.current.get(selectedPoiId)?.marker;
-    if (marker && !marker.isPopupOpen()) marker.openPopup();
+    const entry = branchMarkers.current.get(selectedPoiId);
+    if (entry && !entry.marker.isPopupOpen()) openBranchPopup(entry.marker, entry.poi);
   }, [ready, selectedPoiId]);
 
   useEffect(() => {

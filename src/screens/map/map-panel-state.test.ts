@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Place } from "@/backend/types";
 import type { MapCategoryChipId, PoiBrandKey } from "@/places/brands";
 import type { Poi } from "@/places/poi";
+import { loadSeedBrandPois } from "@/places/seed";
 import { mapViewTarget, zoomForRadius } from "./map-geometry";
 import {
   chooseBrand,
@@ -143,6 +144,12 @@ describe("deriveMapPanel", () => {
     expect(view.mapPlaces.map((p) => p.id)).toEqual(Array.from({ length: 20 }, (_, i) => `p${21 - i}`));
     expect(deriveMapPanel(inputs({ places })).mapPlaces).toEqual([]);
     expect(deriveMapPanel(inputs({ places, category: "hospitals", position: null })).mapPlaces).toEqual([]);
+  });
+
+  it("the built-in snapshot alone offers town halls around Santa Cruz, Laguna", async () => {
+    const view = deriveMapPanel(inputs({ catalogue: await loadSeedBrandPois(), category: "government", brand: "city_hall" }));
+    expect(view.matches.length).toBeGreaterThan(0);
+    expect(view.matches.every((row) => row.poi.brand === "city_hall" && row.km <= 20)).toBe(true);
   });
 
   it("a replaced catalogue is read afresh", () => {

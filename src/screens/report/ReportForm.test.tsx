@@ -203,6 +203,7 @@ describe("ReportForm submission", () => {
     expect(screen.getByRole("link", { name: "Back to home" }).getAttribute("href")).toBe("/home");
 
     await user.click(screen.getByRole("button", { name: "Submit another" }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /^Place / }));
     expect(noteField().value).toBe("  Two counters open ");
     expect(screen.getByRole("button", { name: /^Place / }).textContent).toContain("Jollibee · Santa Cruz");
     expect(screen.getByRole("button", { name: "Heavy" }).getAttribute("aria-pressed")).toBe("true");

@@ -93,6 +93,8 @@ export function ReportForm() {
   const [sent, setSent] = useState(false);
   // Set before the first await, so a second press in the same moment finds it taken.
   const inFlight = useRef(false);
+  const form = useRef<HTMLFormElement>(null);
+  const returning = useRef(false);
   const ids = useId();
 
   const {
@@ -148,7 +150,23 @@ export function ReportForm() {
 
   const signedOut = !authLoading && !user;
 
-  if (sent) return <ThankYou onAnother={() => setSent(false)} />;
+  useEffect(() => {
+    // Back from the thank-you view, keyboard focus starts again at the place.
+    if (sent || !returning.current) return;
+    returning.current = false;
+    form.current?.querySelector("button")?.focus();
+  }, [sent]);
+
+  if (sent) {
+    return (
+      <ThankYou
+        onAnother={() => {
+          returning.current = true;
+          setSent(false);
+        }}
+      />
+    );
+  }
 
   const placeErrorId = `${ids}-place-error`;
   const waitErrorId = `${ids}-wait-error`;
@@ -158,6 +176,7 @@ export function ReportForm() {
     <div>
       {signedOut && <SignInLine placeId={placeId} />}
       <form
+        ref={form}
         noValidate
         onSubmit={(event) => {
           if (inFlight.current) {
