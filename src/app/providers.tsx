@@ -6,6 +6,7 @@ import { Toaster } from "sonner";
 import { AuthProvider } from "@/backend/useAuth";
 import { initializeNativeShell } from "@/auth/native-shell";
 import { ThemeProvider, useTheme } from "@/core/theme";
+import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
 
 function makeQueryClient() {
   return new QueryClient({
@@ -31,7 +32,10 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider>
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>{children}</AuthProvider>
+        <AuthProvider>
+          {children}
+          <ReportOutboxSender />
+        </AuthProvider>
         <NotificationHost />
       </QueryClientProvider>
     </ThemeProvider>

@@ -178,6 +178,51 @@ describe("createQueueReport", () => {
   });
 });
 
+describe("createQueueReport with a device id and time", () => {
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+  const storedTime = async (id: string) => {
+    const { rows } = await backend().query("select created_at from public.queue_reports where id = $1", [id]);
+    return new Date(rows[0].created_at as string).getTime();
+  };
+
+  it.each([
+    ["seen 5 minutes ago keeps its time", 5, true],
+    ["seen 19 minutes ago keeps its time", 19, true],
+    ["seen 21 minutes ago gets the server's time", 21, false],
+    ["from 10 minutes in the future gets the server's time", -10, false],
+  ])("a report %s", async (_label, minutes, kept) => {
+    await signUpUser(backend().client());
+    const id = crypto.randomUUID();
+    const madeAt = minutesAgo(minutes);
+    const before = Date.now();
+    await createQueueReport({ id, madeAt, placeId: PLACE_IDS.kiosk, waitMinutes: 9, crowdLevel: "low" });
+    const stored = await storedTime(id);
+    if (kept) expect(stored).toBe(madeAt.getTime());
+    else expect(Math.abs(stored - before)).toBeLessThan(60_000);
+  });
+
+  it("stores a report sent twice under one id once", async () => {
+    const user = await signUpUser(backend().client());
+    const id = crypto.randomUUID();
+    const report = { id, madeAt: minutesAgo(2), placeId: PLACE_IDS.juice, waitMinutes: 11, crowdLevel: "high" as const };
+    await createQueueReport(report);
+    await createQueueReport({ ...report, waitMinutes: 99 });
+    const { rows } = await backend().query("select wait_minutes from public.queue_reports where reporter_id = $1", [user.id]);
+    expect(rows).toEqual([{ wait_minutes: 11 }]);
+  });
+
+  it("does not let a repeat id overwrite someone else's report", async () => {
+    const first = await signUpUser(backend().client(), { full_name: "First" });
+    const id = crypto.randomUUID();
+    await createQueueReport({ id, placeId: PLACE_IDS.juice, waitMinutes: 4, crowdLevel: "low" });
+    backend().useNewClient();
+    await signUpUser(backend().client(), { full_name: "Second" });
+    await createQueueReport({ id, placeId: PLACE_IDS.kiosk, waitMinutes: 50, crowdLevel: "high" });
+    const { rows } = await backend().query("select reporter_id, wait_minutes from public.queue_reports where id = $1", [id]);
+    expect(rows).toEqual([{ reporter_id: first.id, wait_minutes: 4 }]);
+  });
+});
+
 describe("getReportCountBy", () => {
   it("counts one account's reports only, all of them, fetching no rows", async () => {
     const client = backend().client();

@@ -221,12 +221,17 @@ export async function createQueueReport(report: NewQueueReport): Promise<void> {
   }
 
   const note = report.note?.trim() || null;
-  const { error } = await client.from("queue_reports").insert({
+  const row = {
     place_id: report.placeId,
     reporter_id: user.id,
     wait_minutes: report.waitMinutes,
     crowd_level: report.crowdLevel,
     note,
-  });
+    ...(report.madeAt ? { created_at: report.madeAt.toISOString() } : {}),
+  };
+  const reports = client.from("queue_reports");
+  const { error } = report.id
+    ? await reports.upsert({ id: report.id, ...row }, { onConflict: "id", ignoreDuplicates: true })
+    : await reports.insert(row);
   if (error) throw backendError(error);
 }

@@ -69,6 +69,10 @@ export interface NewQueueReport {
   waitMinutes: number;
   crowdLevel: CrowdLevel;
   note?: string | null;
+  /** Named by the device, so sending the same report again stores it once. */
+  id?: string;
+  /** When the queue was seen; the backend keeps it only if recent and not in the future. */
+  madeAt?: Date;
 }
 
 export interface Profile {

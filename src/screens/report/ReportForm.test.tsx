@@ -17,7 +17,7 @@ const h = vi.hoisted(() => ({
   createQueueReport: vi.fn(),
   resolvePoiPlace: vi.fn(),
   getPlaceById: vi.fn(),
-  toast: { success: vi.fn(), error: vi.fn() },
+  toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() },
 }));
 vi.mock("next/navigation", () => ({ useSearchParams: () => new URLSearchParams(h.search) }));
 vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: h.user, isLoading: false, isConfigured: true }) }));
@@ -39,6 +39,7 @@ function branch(id: string, town: string, km: number): PoiPickerOption {
 const NEAREST = branch("node-1", "Santa Cruz", 0.8);
 const OTHER = branch("node-2", "Pagsanjan", 4.1);
 const BACKEND_ID = "a0000000-0000-4000-8000-000000000003";
+const STAMPED = { id: expect.any(String), madeAt: expect.any(Date) };
 
 function nearbyWith(options: PoiPickerOption[]): NearbyReportPlaces {
   return {
@@ -113,7 +114,7 @@ describe("ReportForm rules", () => {
     fireEvent.click(share());
     if (accepted) {
       await waitFor(() => expect(h.createQueueReport).toHaveBeenCalledTimes(1));
-      expect(h.createQueueReport).toHaveBeenCalledWith({ placeId: BACKEND_ID, waitMinutes: Number(wait), crowdLevel: "medium", note });
+      expect(h.createQueueReport).toHaveBeenCalledWith({ ...STAMPED, placeId: BACKEND_ID, waitMinutes: Number(wait), crowdLevel: "medium", note });
       return;
     }
     const field = note.length > 240 ? noteField() : waitField();
@@ -194,6 +195,7 @@ describe("ReportForm submission", () => {
     await screen.findByRole("heading", { name: "Report submitted" });
     expect(h.resolvePoiPlace).toHaveBeenCalledExactlyOnceWith(NEAREST.poi);
     expect(h.createQueueReport).toHaveBeenCalledExactlyOnceWith({
+      ...STAMPED,
       placeId: "place-from-branch",
       waitMinutes: 15,
       crowdLevel: "high",
@@ -237,6 +239,23 @@ describe("ReportForm submission", () => {
     expect(screen.queryByText("Report submitted")).toBeNull();
     expect(noteField().value).toBe("busy");
     expect(share()).toHaveProperty("disabled", false);
+  });
+
+  it("a dropped connection keeps the report on the device under the id and time it was sent with", async () => {
+    const user = userEvent.setup();
+    h.createQueueReport.mockRejectedValue(new Error("Can't reach Pilanta right now. Check your connection and try again."));
+    localStorage.clear();
+    renderForm();
+    await pick(user, NEAREST);
+    await user.click(share());
+    expect(await screen.findByRole("status")).toHaveProperty("textContent", "Saved — will be sent when you're back online");
+    expect(h.toast.error).not.toHaveBeenCalled();
+    const [sent] = h.createQueueReport.mock.calls[0] as [{ id: string; madeAt: Date }];
+    const kept = JSON.parse(localStorage.getItem("pilanta-report-outbox") ?? "[]");
+    expect(kept).toEqual([
+      { id: sent.id, madeAt: sent.madeAt.getTime(), userId: "u1", placeId: "", poi: NEAREST.poi, waitMinutes: 15, crowdLevel: "medium", note: "" },
+    ]);
+    localStorage.clear();
   });
 
   it("sends one report however often the button is pressed while sending", async () => {

@@ -11,6 +11,7 @@ import { toast } from "sonner";
 import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { placeQuery } from "@/backend/queries";
+import { REPORT_SAVED_OFFLINE_MESSAGE, isConnectionFailure, keepPendingReport } from "@/backend/report-outbox";
 import { useAuth } from "@/backend/useAuth";
 import { CROWD_LEVEL_LABELS, ROUTES, WAIT_PRESETS, type CrowdLevel } from "@/core/constants";
 import { isPoiPickerId } from "@/places/picker";
@@ -24,11 +25,14 @@ import {
   REPORT_SENT_MESSAGE,
   SUBMIT_FALLBACK_MESSAGE,
   initialReportValues,
+  newReportStamp,
+  pendingReportFrom,
   placeDisplayLabel,
   reportFormSchema,
   submitReport,
   waitPresetLabel,
   type ReportFormValues,
+  type ReportStamp,
 } from "./report-form";
 
 const CROWD_ORDER: readonly CrowdLevel[] = ["low", "medium", "high"];
@@ -91,6 +95,7 @@ export function ReportForm() {
   const nearby = useNearbyReportPlaces(DEFAULT_NEARBY_RADIUS_KM);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
+  const [savedOffline, setSavedOffline] = useState(false);
   // Set before the first await, so a second press in the same moment finds it taken.
   const inFlight = useRef(false);
   const form = useRef<HTMLFormElement>(null);
@@ -135,17 +140,32 @@ export function ReportForm() {
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
+    setSavedOffline(false);
+    const stamp = newReportStamp();
     try {
-      await submitReport(values, nearby.poiByPickerId);
+      await submitReport(values, nearby.poiByPickerId, stamp);
       setSent(true);
       toast.success(REPORT_SENT_MESSAGE);
     } catch (error) {
+      if (user && isConnectionFailure(error) && keepOffline(values, stamp, user.id)) return;
       const message = error instanceof Error ? error.message : "";
       toast.error(message || SUBMIT_FALLBACK_MESSAGE);
     } finally {
       inFlight.current = false;
       setSending(false);
     }
+  };
+
+  // The network dropped, not the backend refusing: the device keeps the report with its id and time.
+  const keepOffline = (values: ReportFormValues, stamp: ReportStamp, userId: string) => {
+    try {
+      keepPendingReport(window.localStorage, pendingReportFrom(values, nearby.poiByPickerId, stamp, userId));
+    } catch {
+      return false;
+    }
+    setSavedOffline(true);
+    toast.info(REPORT_SAVED_OFFLINE_MESSAGE);
+    return true;
   };
 
   const signedOut = !authLoading && !user;
@@ -317,6 +337,11 @@ export function ReportForm() {
         >
           {sending ? <Loader2 aria-hidden="true" className="h-5 w-5 animate-spin motion-reduce:animate-none" /> : "Share update"}
         </button>
+        {savedOffline && (
+          <p role="status" className="rounded-xl border border-border bg-card px-3 py-2.5 text-sm">
+            {REPORT_SAVED_OFFLINE_MESSAGE}
+          </p>
+        )}
       </form>
     </div>
   );

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { createQueueReport } from "@/backend/places";
+import { newReportId, type PendingReport } from "@/backend/report-outbox";
 import { resolvePoiPlace } from "@/backend/resolve-poi-place";
 import type { Place } from "@/backend/types";
 import { isPoiPickerId } from "@/places/picker";
@@ -53,12 +54,46 @@ export async function resolveReportPlaceId(placeId: string, poiByPickerId: Reado
   return resolvePoiPlace(poi);
 }
 
-export async function submitReport(values: ReportFormValues, poiByPickerId: ReadonlyMap<string, Poi>): Promise<void> {
+/** The device's name and time for one report, kept if it has to wait for a connection. */
+export interface ReportStamp {
+  id: string;
+  madeAt: number;
+}
+
+export function newReportStamp(): ReportStamp {
+  return { id: newReportId(), madeAt: Date.now() };
+}
+
+export async function submitReport(
+  values: ReportFormValues,
+  poiByPickerId: ReadonlyMap<string, Poi>,
+  stamp?: ReportStamp,
+): Promise<void> {
   const placeId = await resolveReportPlaceId(values.placeId, poiByPickerId);
   await createQueueReport({
+    ...(stamp ? { id: stamp.id, madeAt: new Date(stamp.madeAt) } : {}),
     placeId,
     waitMinutes: values.waitMinutes,
     crowdLevel: values.crowdLevel,
     note: values.note,
   });
+}
+
+/** The report as the device keeps it offline: a branch still to be placed travels as the branch. */
+export function pendingReportFrom(
+  values: ReportFormValues,
+  poiByPickerId: ReadonlyMap<string, Poi>,
+  stamp: ReportStamp,
+  userId: string,
+): PendingReport {
+  const poi = isPoiPickerId(values.placeId) ? (getSelectedPoiFromPicker(values.placeId, poiByPickerId) ?? null) : null;
+  return {
+    ...stamp,
+    userId,
+    placeId: poi ? "" : values.placeId,
+    poi,
+    waitMinutes: values.waitMinutes,
+    crowdLevel: values.crowdLevel,
+    note: values.note,
+  };
 }
