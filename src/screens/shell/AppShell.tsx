@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AmbientBackground } from "./AmbientBackground";
 import { AppHeader } from "./AppHeader";
 import { BottomNav } from "./BottomNav";
+import { OfflineBanner } from "./OfflineBanner";
 import { SidebarNav } from "./SidebarNav";
 
 export interface AppShellProps {
@@ -16,6 +17,7 @@ export function AppShell({ title, showReportAction = true, hideHeader = false, c
   return (
     <div className="relative isolate min-h-dvh">
       <AmbientBackground />
+      <OfflineBanner />
       <SidebarNav />
       <div className="md:pl-64">
         <div className="mx-auto w-full max-w-3xl px-4 pb-28 md:px-6 md:pb-10">
