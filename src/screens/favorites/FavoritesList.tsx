@@ -1,6 +1,8 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
+import { isConnectionFailure } from "@/backend/report-outbox";
+import { LastKnownLine } from "@/core/LastKnownLine";
 import Link from "next/link";
 import { favoritesQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
@@ -27,22 +29,29 @@ export function FavoritesList() {
       </div>
     );
   }
-  if (favorites.isError) {
+  if (favorites.isError && favorites.data === undefined) {
     const message = favorites.error instanceof Error ? favorites.error.message : "";
     return <TikoEmptyState title="Couldn't load favorites" description={message || "Please try again."} />;
   }
   const places = favorites.data;
+  const lastKnown = (
+    <LastKnownLine className="mb-3" updatedAt={favorites.dataUpdatedAt} unreachable={isConnectionFailure(favorites.error)} />
+  );
   if (places.length === 0) {
     return (
-      <TikoEmptyState
-        title="No favorites yet"
-        description="Save restaurants, banks, government offices, and hospitals you visit often. Get quick access to current queue status."
-        action={<Link href={ROUTES.map} className={EMPTY_STATE_ACTION_CLASS}>Browse nearby places</Link>}
-      />
+      <>
+        {lastKnown}
+        <TikoEmptyState
+          title="No favorites yet"
+          description="Save restaurants, banks, government offices, and hospitals you visit often. Get quick access to current queue status."
+          action={<Link href={ROUTES.map} className={EMPTY_STATE_ACTION_CLASS}>Browse nearby places</Link>}
+        />
+      </>
     );
   }
   return (
     <section>
+      {lastKnown}
       <SectionHeader title="Saved places" subtitle={favoriteCountText(places.length)} />
       <div className="flex flex-col gap-3">
         {places.map((place) => (

@@ -1,6 +1,8 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
+import { isConnectionFailure } from "@/backend/report-outbox";
+import { LastKnownLine } from "@/core/LastKnownLine";
 import { Bell, Flame, MapPin, Search, Sparkles, Star, type LucideIcon } from "lucide-react";
 import Link from "next/link";
 import { useState, type ReactNode } from "react";
@@ -67,6 +69,11 @@ export function HomeDashboard() {
 
   return (
     <div className="flex flex-col gap-7">
+      <LastKnownLine
+        className="-mb-4"
+        updatedAt={loaded ? places.dataUpdatedAt : null}
+        unreachable={isConnectionFailure(places.error)}
+      />
       <Section index={0}>
         <div className="relative overflow-hidden rounded-3xl border border-border bg-card p-5 md:p-6">
           <div className="flex items-center gap-4">

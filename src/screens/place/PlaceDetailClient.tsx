@@ -1,6 +1,8 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
+import { isConnectionFailure } from "@/backend/report-outbox";
+import { LastKnownLine } from "@/core/LastKnownLine";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
 import Link from "next/link";
 import { placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
@@ -174,7 +176,15 @@ export function PlaceDetailClient() {
   const place = useQuery(placeQuery(placeId));
   if (!placeId) return null;
   if (place.isPending) return <PlaceCardSkeleton />;
-  if (place.isError) return <PlaceNotFound message={place.error instanceof Error ? place.error.message : undefined} />;
+  // A failed reload keeps the place it had: that is what a weak signal should still show.
+  if (place.isError && place.data === undefined) {
+    return <PlaceNotFound message={place.error instanceof Error ? place.error.message : undefined} />;
+  }
   if (!place.data) return <PlaceNotFound />;
-  return <PlaceDetail place={place.data} />;
+  return (
+    <>
+      <LastKnownLine className="mb-3" updatedAt={place.dataUpdatedAt} unreachable={isConnectionFailure(place.error)} />
+      <PlaceDetail place={place.data} />
+    </>
+  );
 }
