@@ -1,5 +1,6 @@
 "use client";
 
+import { LastKnownLine } from "@/core/LastKnownLine";
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
 import dynamic from "next/dynamic";
 import { useDeferredValue, useState, type ReactNode } from "react";
@@ -179,6 +180,7 @@ export function WeatherPanel() {
     <div className="relative py-6">
       <Backdrop />
       {state.isRaining && !reduced && <ScreenRain />}
+      {weather && forecast && <LastKnownLine className="relative mb-3 justify-center" updatedAt={state.updatedAt} unreachable={Boolean(error)} />}
       {weather && forecast ? (
         <WeatherContent state={state} forecast={forecast} reduced={reduced} />
       ) : error && !state.isLoading ? (

@@ -26,6 +26,8 @@ export interface WeatherState {
   isGeoLoading: boolean;
   isRefreshing: boolean;
   error: Error | null;
+  /** When the shown forecast was loaded, in epoch milliseconds; 0 before any. */
+  updatedAt: number;
   refresh: () => Promise<void>;
 }
 
@@ -108,6 +110,7 @@ export function useWeather({ locationSource }: { locationSource?: LocationSource
     isGeoLoading: geo.isLoading,
     isRefreshing: forecastQuery.isFetching && forecast !== undefined,
     error: forecastQuery.error,
+    updatedAt: forecast ? forecastQuery.dataUpdatedAt : 0,
     refresh,
   };
 }
