@@ -35,22 +35,33 @@ export function shouldPersistQuery(query: Pick<Query, "queryKey" | "state">, now
   return query.state.status === "success" && query.state.data !== undefined && now - query.state.dataUpdatedAt <= LAST_KNOWN_MAX_AGE_MS;
 }
 
-/** Keeps the cache in IndexedDB as structured clones, writing at most once a second. */
+/**
+ * Keeps the cache in IndexedDB as structured clones. Writes at most once a second, the first at
+ * once, and the last one before the page goes away, so a short visit is kept too.
+ */
 export function createIndexedDbPersister(key = "pilanta-query-cache"): Persister {
   let store: ReturnType<typeof createStore> | null = null;
   const db = () => (store ??= createStore("pilanta", "query-cache"));
   let timer: ReturnType<typeof setTimeout> | null = null;
   let latest: PersistedClient | null = null;
+  let lastWrite = 0;
+  const write = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const next = latest;
+    latest = null;
+    if (!next) return;
+    lastWrite = Date.now();
+    set(key, next, db()).catch((error: unknown) => console.warn("query cache not saved:", error));
+  };
+  if (typeof window !== "undefined") window.addEventListener("pagehide", write);
   return {
     persistClient(client) {
       latest = client;
       if (timer) return;
-      timer = setTimeout(() => {
-        timer = null;
-        const next = latest;
-        latest = null;
-        if (next) set(key, next, db()).catch((error: unknown) => console.warn("query cache not saved:", error));
-      }, 1000);
+      const wait = lastWrite + 1000 - Date.now();
+      if (wait <= 0) write();
+      else timer = setTimeout(write, wait);
     },
     async restoreClient() {
       try {
@@ -61,6 +72,7 @@ export function createIndexedDbPersister(key = "pilanta-query-cache"): Persister
       }
     },
     async removeClient() {
+      latest = null;
       await del(key, db()).catch(() => {});
     },
   };
