@@ -317,7 +317,7 @@ begin
   )
   select r.position,
     r.uid,
-    coalesce(nullif(btrim(p.full_name), ''), nullif(btrim(p.username), ''), 'Pilanta user'),
+    coalesce(nullif(btrim(p.full_name), ''), nullif(btrim(p.username), ''), 'Community member'),
     p.avatar_url,
     r.reports,
     r.confirmations,

@@ -86,7 +86,7 @@ beforeEach(() => {
   h.search = "";
   h.user = { id: "u1" };
   h.nearby = nearbyWith([NEAREST, OTHER]);
-  h.createQueueReport.mockResolvedValue(undefined);
+  h.createQueueReport.mockResolvedValue("report-1");
   h.resolvePoiPlace.mockResolvedValue("place-from-branch");
   h.getPlaceById.mockResolvedValue(null);
 });
