@@ -273,13 +273,13 @@ describe("shell", () => {
     await context.close();
   });
 
-  it("alerts and leaderboard are fixed empty states", async () => {
+  it("a visitor sees the alerts empty state and the leaderboard's ranking or its empty state", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);
     await page.getByText("No alerts yet").waitFor();
     expect(await page.getByRole("link", { name: "Add favorites to get alerts" }).getAttribute("href")).toMatch(/^\/favorites/);
     await page.goto(`${baseUrl()}/leaderboard/`);
-    await page.getByText("Top contributors").waitFor();
+    await page.getByRole("list", { name: "Top contributors" }).or(page.getByRole("heading", { name: "Top contributors" })).first().waitFor();
     await page.goto(`${baseUrl()}/favorites/`);
     await page.getByText("No favorites yet").waitFor();
     await context.close();
