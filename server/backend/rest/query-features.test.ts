@@ -145,6 +145,16 @@ function suite(name: string, open: () => Promise<{ backend: LocalBackend; stop?:
         expect(answer.body.map((row: { wait_minutes: number }) => row.wait_minutes)).toEqual([30, 15, 5]);
       });
 
+      it("answers an insert with an embed through the written rows' key", async () => {
+        const answer = await signedIn("queue_reports?select=wait_minutes,places(name,city)", {
+          method: "POST",
+          headers: { prefer: "return=representation" },
+          body: JSON.stringify({ place_id: P(5), reporter_id: userId, wait_minutes: 7, crowd_level: "low" }),
+        });
+        expect(answer.status).toBe(201);
+        expect(answer.body).toEqual([{ wait_minutes: 7, places: { name: "Landbank", city: null } }]);
+      });
+
       it("merges an upsert on its conflict target and keeps the other columns", async () => {
         await served.backend.query("update public.profiles set hometown = 'Calamba' where id = $1", [userId]);
         const answer = await signedIn("profiles?on_conflict=id&select=id,full_name", {
