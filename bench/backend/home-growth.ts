@@ -2,7 +2,9 @@
 // places with 20 reports each: the requests the data services send, their bytes raw and
 // compressed as the embedded server sends them, and latency at 10 concurrent clients.
 //
-//   npx tsx bench/backend/home-growth.ts [--seconds 5] [--sizes 1000,5000,20000] [--database-url URL]
+//   npx tsx bench/backend/home-growth.ts [--seconds 5] [--sizes 1000,5000,20000] [--cold] [--database-url URL]
+//
+// --cold adds embedded runs with the read cache off (every request reaches the database).
 //
 // The whole-list read (`getPlaces`, one request plus one per 100 ids) is measured beside it.
 // With --database-url the same runs go to that PostgreSQL server too. Its places, reports,
@@ -20,34 +22,14 @@ import { createLocalBackend } from "../../server/backend/index";
 import { serveLocalBackend, startTestBackend, type TestBackend } from "../../server/backend/testing";
 import { resetSupabaseClientForTests } from "../../src/backend/client";
 import { getHomePlaces, getPlaces, getRecentReports } from "../../src/backend/places";
+import { growthFixture as fixture } from "./growth-fixture";
 
 const args = process.argv.slice(2);
 const value = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const seconds = Number(value("--seconds")) || 5;
 const sizes = (value("--sizes") ?? "1000,5000,20000").split(",").map(Number);
 const databaseUrl = value("--database-url");
-const REPORTS_PER_PLACE = 20;
 const CLIENTS = 10;
-
-const fixture = (places: number) => `
-insert into auth.users (id, email, raw_user_meta_data)
-select ('b0000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'bench' || n || '@example.com', jsonb_build_object('full_name', 'Bench ' || n)
-from generate_series(1, 50) n;
-
-insert into public.places (id, category_id, name, branch_name, address, city, province, latitude, longitude)
-select ('c0000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid,
-  (select id from public.place_categories order by slug offset (n % 5) limit 1),
-  (array['BDO', 'BPI', 'Jollibee', 'LTO', 'SSS', 'Globe Store', 'Mercury Drug', 'McDonald''s'])[1 + n % 8],
-  'Branch ' || n, 'Street ' || n, 'City ' || (n % 40), 'Laguna', 5 + (n % 1300) / 100.0, 117 + (n % 900) / 100.0
-from generate_series(1, ${places}) n;
-
-insert into public.queue_reports (place_id, reporter_id, wait_minutes, crowd_level, created_at)
-select ('c0000000-0000-4000-8000-' || lpad((1 + n % ${places})::text, 12, '0'))::uuid,
-  ('b0000000-0000-4000-8000-' || lpad((1 + n % 50)::text, 12, '0'))::uuid,
-  n % 90, (array['low', 'medium', 'high'])[1 + n % 3], now() - make_interval(mins => (n * 7) % 20000)
-from generate_series(1, ${places * REPORTS_PER_PLACE}) n;
-analyze;
-`;
 
 interface Sent {
   url: string;
@@ -113,9 +95,9 @@ async function startPostgresBackend(url: string, places: number): Promise<TestBa
   return { ...served, close: async () => { await served.close(); rmSync(secrets, { recursive: true, force: true }); } };
 }
 
-async function run(places: number, url?: string) {
-  const where = url ? "PostgreSQL" : "embedded PGlite (read cache on)";
-  const t = url ? await startPostgresBackend(url, places) : await startTestBackend({ sql: fixture(places) });
+async function run(places: number, url?: string, readCache = true) {
+  const where = url ? "PostgreSQL" : `embedded PGlite (read cache ${readCache ? "on" : "off"})`;
+  const t = url ? await startPostgresBackend(url, places) : await startTestBackend({ sql: fixture(places), backend: { readCache } });
   const home = await record(t, () => Promise.all([getHomePlaces(""), getRecentReports(8)]));
   const whole = await record(t, () => getPlaces(""));
   const homeTimes = (await load(home, true)).sort((a, b) => a - b);
@@ -129,4 +111,6 @@ async function run(places: number, url?: string) {
 }
 
 for (const places of sizes) await run(places);
+// Every request answered by the database: what the first load of each minute costs.
+if (args.includes("--cold")) for (const places of sizes) await run(places, undefined, false);
 if (databaseUrl) for (const places of sizes) await run(places, databaseUrl);

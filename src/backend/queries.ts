@@ -10,6 +10,7 @@ import {
   getPlacesInArea,
   getPlacesNamed,
   getRecentReports,
+  HOME_FASTEST_WINDOW_MS,
   type AreaBox,
 } from "./places";
 import { getCurrentProfile } from "./profiles";
@@ -31,6 +32,8 @@ export function homePlacesQuery(search = "") {
   return queryOptions({
     queryKey: ["places", { view: "home", search: term }],
     queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+    // The fastest-places answer holds for one window; a screen left open asks again after it.
+    refetchInterval: HOME_FASTEST_WINDOW_MS,
   });
 }
 
