@@ -5,6 +5,7 @@ import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
+import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { literalSearchPattern } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
@@ -86,10 +87,6 @@ export interface HomePlaces {
   fastest: Place[];
 }
 
-export const HOME_BROWSE_COUNT = 4;
-export const HOME_FASTEST_COUNT = 3;
-/** The fastest-places answer holds for this long; it divides an hour, where the cells change. */
-export const HOME_FASTEST_WINDOW_MS = 60_000;
 
 /** Each place already carries its category and newest report. */
 const PLACE_CARDS = "place_cards";

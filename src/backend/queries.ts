@@ -10,9 +10,9 @@ import {
   getPlacesInArea,
   getPlacesNamed,
   getRecentReports,
-  HOME_FASTEST_WINDOW_MS,
   type AreaBox,
 } from "./places";
+import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
