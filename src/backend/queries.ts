@@ -13,6 +13,7 @@ import {
   getReportCountBy,
   type AreaBox,
 } from "./places";
+import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -32,6 +33,8 @@ export function homePlacesQuery(search = "") {
   return queryOptions({
     queryKey: ["places", { view: "home", search: term }],
     queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+    // The fastest-places answer holds for one window; a screen left open asks again after it.
+    refetchInterval: HOME_FASTEST_WINDOW_MS,
   });
 }
 

@@ -498,10 +498,11 @@ describe("repeated reads stay current", () => {
   });
 
   it("shows a report in the place cards and the fastest places on the next identical read", async () => {
-    const now = new Date().toISOString();
+    const from = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+    const window = { p_from: from.toISOString(), p_until: new Date(from.getTime() + 60_000).toISOString() };
     const card = () => anon.from("place_cards").select("place_latest_reports").eq("id", FOOD).single();
     const fastest = async () => {
-      const { data, error } = await anon.rpc("home_fastest_places", { p_now: now, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
+      const { data, error } = await anon.rpc("home_fastest_places", { ...window, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
       expect(error).toBeNull();
       return (data as { id: string; place_latest_reports: { wait_minutes: number } | null }[]).find((row) => row.id === FOOD);
     };
