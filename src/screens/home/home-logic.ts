@@ -1,6 +1,9 @@
 import type { Place, QueueReport } from "@/backend/types";
 import { getPlaceWaitStatus, LIVE_REPORT_MAX_AGE_MS, type WaitStatus } from "@/estimate/wait-status";
 
+/** Time the search text must stand still before the place list loads for it. */
+export const SEARCH_DELAY_MS = 300;
+
 export function greetingForHour(hour: number): string {
   if (hour < 12) return "Good morning";
   if (hour < 18) return "Good afternoon";
