@@ -73,15 +73,26 @@ describe("home", () => {
     await context.close();
   });
 
-  it("greets a guest as there and offers the app download", async () => {
+  it.each([
+    ["a configured package", "/downloads/pilanta.apk", 1],
+    ["no package on this host", null, 0],
+  ])("greets a guest as there and offers the app download with %s", async (_case, address, links) => {
     const { page, context } = await newSession(browser);
     await skipOnboarding(context);
+    if (address) {
+      await context.route(`${baseUrl()}/app-config.js`, async (route) => {
+        const response = await route.fetch();
+        const extra = JSON.stringify({ ANDROID_DOWNLOAD_URL: address });
+        await route.fulfill({ response, body: `${await response.text()}\nObject.assign(window.__PILANTA_CONFIG__, ${extra});` });
+      });
+    }
     await signInGuest(page);
     await page.goto(`${baseUrl()}/home/`);
     await page.getByText(/^Good (morning|afternoon|evening), there$/).waitFor();
     const download = page.getByRole("link", { name: "Download app" });
-    await download.waitFor();
-    expect(await download.getAttribute("download")).toBe("pilanta.apk");
+    await page.getByText("Quick Actions").waitFor();
+    await expect.poll(() => download.count()).toBe(links);
+    if (links) expect(await download.getAttribute("download")).toBe("pilanta.apk");
     await context.close();
   });
 
