@@ -19,15 +19,16 @@ interface DownloadAppButtonProps {
   variant?: DownloadButtonStyle;
   /** Hold the button's place on the prepared page, so nothing moves when it appears. */
   reserveSpace?: boolean;
+  className?: string;
 }
 
 /** Offers the Android app in a browser; inside the app itself there is nothing to download. */
-export function DownloadAppButton({ variant = "primary", reserveSpace = false }: DownloadAppButtonProps) {
+export function DownloadAppButton({ variant = "primary", reserveSpace = false, className = "" }: DownloadAppButtonProps) {
   const live = useHydrated();
   // The settings and the shell are known only on the live page.
   if (!live) {
     return reserveSpace ? (
-      <span aria-hidden="true" className={`invisible ${BASE}`}>
+      <span aria-hidden="true" className={`invisible ${BASE} ${className}`}>
         <Download className="h-4 w-4" />
         Download app
       </span>
@@ -42,7 +43,7 @@ export function DownloadAppButton({ variant = "primary", reserveSpace = false }:
     <a
       href={url}
       {...linkProps}
-      className={`${BASE} ${STYLES[variant]}`}
+      className={`${BASE} ${STYLES[variant]} ${className}`}
     >
       <Download className="h-4 w-4" aria-hidden="true" />
       Download app
