@@ -44,6 +44,8 @@ let overpassServer: Server;
 let tileOrigin = "";
 let overpassOrigin = "";
 let tileRequests = 0;
+/** While set, Overpass answers wait here. */
+let heldOverpass: Array<() => void> | null = null;
 // The shell's weather button asks for the weather on every screen.
 let weather: WeatherFixture;
 
@@ -56,8 +58,12 @@ beforeAll(async () => {
   overpassServer = createServer((request, response) => {
     request.resume();
     request.on("end", () => {
-      response.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
-      response.end(JSON.stringify({ elements: ELEMENTS }));
+      const answer = () => {
+        response.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+        response.end(JSON.stringify({ elements: ELEMENTS }));
+      };
+      if (heldOverpass) heldOverpass.push(answer);
+      else answer();
     });
   });
   tileOrigin = await listen(tileServer);
@@ -115,7 +121,6 @@ async function openMap(options: Parameters<Browser["newContext"]>[0] = {}): Prom
   await page.goto(`${app.url}/map/`);
   return { context, page, outsideRequests, alerts };
 }
-
 
 async function seriousAxeFindings(page: Page): Promise<string[]> {
   await injectAxe(page);
@@ -226,7 +231,7 @@ describe("map screen", () => {
     await context.close();
   });
 
-  it("the brand picker: Escape and the backdrop close it, Show all places clears the choice", async () => {
+  it("the brand picker: Escape, the backdrop and Close close it, Show all places clears the choice, less motion stills it", async () => {
     const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
     await page.getByRole("heading", { name: "Pick a category" }).waitFor();
     const chip = page.getByRole("button", { name: "Government" });
@@ -250,8 +255,39 @@ describe("map screen", () => {
     expect(await page.locator(".leaflet-marker-icon [data-pin]").count()).toBe(0);
 
     await chip.click();
+    const animation = () => dialog.evaluate((node) => getComputedStyle(node).animationName);
+    expect(await animation()).not.toBe("none");
     await page.getByRole("button", { name: "Close picker" }).click({ position: { x: 10, y: 10 } });
     await dialog.waitFor({ state: "detached" });
+
+    // Asked for less motion, the dialog appears without animating.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await chip.click();
+    expect(await animation()).toBe("none");
+    await dialog.getByRole("button", { name: "Close", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("Refresh branches scans again: disabled and spinning, the status says Updating… until it ends", async () => {
+    const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
+    const refresh = page.getByRole("button", { name: "Refresh branches" });
+    await page.getByRole("button", { name: "Hospitals" }).click();
+    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
+    await expect.poll(() => refresh.isEnabled()).toBe(true);
+    heldOverpass = [];
+    try {
+      await refresh.click();
+      await expect.poll(() => refresh.isDisabled()).toBe(true);
+      await expect.poll(() => status(page).textContent()).toBe("Updating… 1 within 20 km");
+      expect(await refresh.locator("svg").evaluate((icon) => getComputedStyle(icon).animationName)).not.toBe("none");
+    } finally {
+      const held = heldOverpass;
+      heldOverpass = null;
+      held.forEach((answer) => answer());
+    }
+    await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { getRequestListener } from "@hono/node-server";
 import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
+import { compressAnswers } from "./compress-answers";
 import { createHost, type FetchHandler, type HostHandler } from "./host";
 import { PROJECT_ROOT } from "./project-root";
 
@@ -114,7 +115,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const sameOrigin: SettingName[] = [];
   const mounts: Array<{ prefix: string; handler: FetchHandler }> = [];
   if (backend) {
-    mounts.push({ prefix: "/rest/v1/", handler: backend.fetch }, { prefix: "/auth/v1/", handler: backend.fetch });
+    const api = compressAnswers(backend.fetch);
+    mounts.push({ prefix: "/rest/v1/", handler: api }, { prefix: "/auth/v1/", handler: api });
     runtimeSettings.SUPABASE_ANON_KEY = backend.anonKey;
     delete runtimeSettings.SUPABASE_PUBLISHABLE_KEY;
     sameOrigin.push("SUPABASE_URL");

@@ -14,7 +14,7 @@ import { jsonResponse, preflight } from "./http";
 import { identifyRequest, isIdentityFailure } from "./request-identity";
 import { loadCatalog, type Catalog } from "./rest/catalog";
 import { handleRest, type TimeLimits } from "./rest/handler";
-import { ReadCache, type CachedAnswer } from "./rest/read-cache";
+import { loadCacheDependencies, ReadCache, readSetOf, writeSetOf, type CachedAnswer, type CacheDependencies } from "./rest/read-cache";
 
 export interface LocalBackendOptions {
   /** Where settings not given here are read (default process.env); see the README. */
@@ -138,12 +138,20 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
   }
 
   let catalog: Promise<Catalog> | null = null;
+  let cacheDeps: Promise<CacheDependencies> | null = null;
   const getCatalog = () => {
     catalog ??= loadCatalog(db).catch((error: unknown) => {
       catalog = null;
       throw error;
     });
     return catalog;
+  };
+  const getCacheDeps = () => {
+    cacheDeps ??= loadCacheDependencies(db).catch((error: unknown) => {
+      cacheDeps = null;
+      throw error;
+    });
+    return cacheDeps;
   };
   await getCatalog();
 
@@ -172,12 +180,14 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     const context = { db, catalog: getCatalog, log, bodyLimit: options.bodyLimit, timeLimits: options.timeLimits };
     const read = request.method === "GET" || request.method === "HEAD";
     if (!read) {
+      // Only the answers this write can change; a report leaves the categories cached.
+      const written = cache ? writeSetOf(path, await getCacheDeps()) : "all";
       // Cleared before and after: a read that overlaps the write is not kept either.
-      cache?.clear();
+      cache?.clear(written);
       try {
         return await handleRest(request, path, identity, context);
       } finally {
-        cache?.clear();
+        cache?.clear(written);
       }
     }
     const url = new URL(request.url);
@@ -200,7 +210,7 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
       headers: [...response.headers],
       body,
     };
-    cache?.set(key, answer, generation);
+    if (cache) cache.set(key, answer, generation, readSetOf(path, url.searchParams, await getCacheDeps()));
     return answerWith(answer);
   }
 
@@ -238,7 +248,10 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
         return await db.query(sql, params);
       } finally {
         cache?.clear();
-        if (SCHEMA_CHANGE.test(sql)) catalog = null;
+        if (SCHEMA_CHANGE.test(sql)) {
+          catalog = null;
+          cacheDeps = null;
+        }
       }
     },
   };

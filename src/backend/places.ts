@@ -1,4 +1,6 @@
 import { getDisplayNameFromUser } from "@/core/display";
+import { getBaselineCell, getDaySlot, WAIT_BASELINES } from "@/estimate/baseline";
+import { getPhilippineTime } from "@/estimate/philippine-time";
 import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
@@ -65,9 +67,79 @@ export async function getPlaces(search = ""): Promise<Place[]> {
   const term = search.trim();
   // Matched literally: "100%" finds names containing "100%", not every place.
   if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
-  const { data, error } = await query.order("name", { ascending: true });
+  // Equal names come in id order, the order every bounded read of places uses too.
+  const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true });
   if (error) throw backendError(error);
   return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+}
+
+/** The home screen's places: the count, the first by name and the fastest, none growing with the catalogue. */
+export interface HomePlaces {
+  /** Active places matching the search. */
+  total: number;
+  /** The first places by name. */
+  browse: Place[];
+  /** The places with the shortest waits at `now`, shortest first, ties by name. */
+  fastest: Place[];
+}
+
+export const HOME_BROWSE_COUNT = 4;
+export const HOME_FASTEST_COUNT = 3;
+
+/** Each place already carries its category and newest report. */
+const PLACE_CARDS = "place_cards";
+
+/** The time-of-day wait of every category at `now`; any other slug falls back to "other". */
+export function estimateCellsAt(now: number): Record<string, number> {
+  const time = getPhilippineTime(now);
+  const slot = getDaySlot(time.hour);
+  return Object.fromEntries(Object.keys(WAIT_BASELINES).map((slug) => [slug, getBaselineCell(slug, slot, time.isWeekend).wait]));
+}
+
+/** Two requests, side by side: the first places by name with the count, and the fastest. */
+export async function getHomePlaces(search = "", now: number = Date.now(), signal?: AbortSignal): Promise<HomePlaces> {
+  const client = await getBackendClient();
+  const term = search.trim();
+  const pattern = term === "" ? undefined : literalSearchPattern(term);
+
+  let browseQuery = client.from(PLACE_CARDS).select("*", { count: "exact" }).eq("status", "active");
+  if (pattern !== undefined) browseQuery = browseQuery.filter("name", "imatch", pattern);
+  browseQuery = browseQuery.order("name", { ascending: true }).order("id", { ascending: true }).limit(HOME_BROWSE_COUNT);
+  // A read-only call by GET, so the answer can be cached like any other read.
+  let fastestQuery = client.rpc(
+    "home_fastest_places",
+    {
+      p_now: new Date(now).toISOString(),
+      p_cells: JSON.stringify(estimateCellsAt(now)),
+      p_pattern: pattern,
+      p_limit: HOME_FASTEST_COUNT,
+    },
+    { get: true },
+  );
+  if (signal) {
+    browseQuery = browseQuery.abortSignal(signal);
+    fastestQuery = fastestQuery.abortSignal(signal);
+  }
+
+  const [browse, fastest] = await Promise.all([browseQuery, fastestQuery]);
+  if (browse.error) throw backendError(browse.error);
+  if (fastest.error) throw backendError(fastest.error);
+  return {
+    total: browse.count ?? 0,
+    browse: (browse.data ?? []) as Place[],
+    fastest: (fastest.data ?? []) as Place[],
+  };
+}
+
+/** Places whose name contains the text, at most `limit` of them, by name. */
+export async function getPlacesNamed(search: string, limit: number): Promise<Place[]> {
+  const client = await getBackendClient();
+  let query = client.from(PLACE_CARDS).select("*").eq("status", "active");
+  const term = search.trim();
+  if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
+  const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true }).limit(limit);
+  if (error) throw backendError(error);
+  return (data ?? []) as Place[];
 }
 
 /** A latitude/longitude box in degrees, edges included. */

@@ -2,15 +2,37 @@ import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getFavoritePlaces } from "./favorites";
-import { getPlaceById, getPlaceReports, getPlaces, getPlacesInArea, getRecentReports, getReportCountBy, type AreaBox } from "./places";
+import {
+  getHomePlaces,
+  getPlaceById,
+  getPlaceReports,
+  getPlaces,
+  getPlacesInArea,
+  getPlacesNamed,
+  getRecentReports,
+  getReportCountBy,
+  type AreaBox,
+} from "./places";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
 
-/** The home list: active places whose name contains the trimmed search text. */
+/** Every active place whose name contains the trimmed search text. */
 export function placesQuery(search = "") {
   const term = search.trim();
   return queryOptions({ queryKey: ["places", term], queryFn: () => getPlaces(term) });
+}
+
+/**
+ * The home screen's places for a search: the count, the first four by name and the fastest
+ * three. A load the search has moved past is cancelled through its signal.
+ */
+export function homePlacesQuery(search = "") {
+  const term = search.trim();
+  return queryOptions({
+    queryKey: ["places", { view: "home", search: term }],
+    queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+  });
 }
 
 /** Edges of the map's area boxes fall on this grid (degrees, about 5.5 km of latitude). */
@@ -84,12 +106,18 @@ export function firstWordOfName(name: string): string {
   return name.trim().split(/\s/)[0] ?? "";
 }
 
+/**
+ * How many places sharing the first word one alternatives read fetches: the screen picks the shortest
+ * wait among them, so the read must hold more than the first match, yet stay bounded as brands grow.
+ */
+export const ALTERNATIVES_READ_LIMIT = 50;
+
 /** Places sharing the first word of a busy place's name; on only while the wait is 20 min or more. */
 export function placeAlternativesQuery(placeName: string | null | undefined, isBusy: boolean) {
   const name = placeName ?? "";
   return queryOptions({
     queryKey: ["place-alternatives", name],
-    queryFn: () => getPlaces(firstWordOfName(name)),
+    queryFn: () => getPlacesNamed(firstWordOfName(name), ALTERNATIVES_READ_LIMIT),
     enabled: isBusy && name.trim() !== "",
   });
 }

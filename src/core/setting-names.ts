@@ -17,6 +17,7 @@ export const SETTING_DEFAULTS = {
   RAINVIEWER_URL: "https://api.rainviewer.com",
   CARTO_TILES_URL: "https://{s}.basemaps.cartocdn.com",
   OSM_TILES_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  OSM_COPYRIGHT_URL: "https://www.openstreetmap.org/copyright",
   QR_SERVICE_URL: "https://api.qrserver.com",
   CONTACT_URL: "https://pilanta.app",
   CONTACT_EMAIL: "support@pilanta.app",

@@ -22,6 +22,7 @@ function buildTimeValues(): Partial<Record<SettingName, string | undefined>> {
     RAINVIEWER_URL: process.env.RAINVIEWER_URL,
     CARTO_TILES_URL: process.env.CARTO_TILES_URL,
     OSM_TILES_URL: process.env.OSM_TILES_URL,
+    OSM_COPYRIGHT_URL: process.env.OSM_COPYRIGHT_URL,
     QR_SERVICE_URL: process.env.QR_SERVICE_URL,
     CONTACT_URL: process.env.CONTACT_URL,
     CONTACT_EMAIL: process.env.CONTACT_EMAIL,
@@ -111,6 +112,7 @@ export function getServiceUrl(
     | "RAINVIEWER_URL"
     | "CARTO_TILES_URL"
     | "OSM_TILES_URL"
+    | "OSM_COPYRIGHT_URL"
     | "QR_SERVICE_URL"
     | "CONTACT_URL"
     | "CONTACT_EMAIL",

@@ -1,7 +1,10 @@
+import type { Queryable } from "../db/database";
+
 /**
- * Answers to identical reads, kept until the next write. Only safe while this process is the
- * database's one writer (the embedded database): every write through the API, the auth
- * routes or `query()` clears it, and an answer computed across a write is not kept.
+ * Answers to identical reads, kept until a write that can change them. Only safe while this
+ * process is the database's one writer (the embedded database): every write through the API,
+ * the auth routes or `query()` clears what it can affect, and an answer computed across such a
+ * write is not kept.
  */
 export interface CachedAnswer {
   status: number;
@@ -10,14 +13,33 @@ export interface CachedAnswer {
   body: Uint8Array<ArrayBuffer> | null;
 }
 
+/** The tables an answer was read from, or every table (a function may read anything). */
+export type ReadSet = ReadonlySet<string> | "all";
+
+interface Entry {
+  answer: CachedAnswer;
+  reads: ReadSet;
+  size: number;
+}
+
+/** How far back writes are remembered, so a read that started before them can be judged. */
+const WRITE_LOG_LENGTH = 256;
+
 export class ReadCache {
-  private entries = new Map<string, CachedAnswer>();
+  private entries = new Map<string, Entry>();
   private bytes = 0;
   private generation = 0;
+  /** Recent writes: after the write numbered `generation`, these tables (or all) had changed. */
+  private writes: Array<{ generation: number; tables: ReadSet }> = [];
 
+  /**
+   * Sized for a whole list of 20,000 places with their reports (about 14 MB of JSON), so the
+   * largest reads are still kept.
+   */
   constructor(
-    private readonly maxBytes = 32 * 1024 * 1024,
+    private readonly maxBytes = 96 * 1024 * 1024,
     private readonly maxEntries = 1000,
+    private readonly maxEntryBytes = maxBytes / 4,
   ) {}
 
   get(key: string): CachedAnswer | undefined {
@@ -27,7 +49,7 @@ export class ReadCache {
       this.entries.delete(key);
       this.entries.set(key, found);
     }
-    return found;
+    return found?.answer;
   }
 
   /** The generation to hand back to `set`, taken before the read starts. */
@@ -35,12 +57,12 @@ export class ReadCache {
     return this.generation;
   }
 
-  set(key: string, answer: CachedAnswer, generation: number): void {
-    if (generation !== this.generation) return;
+  set(key: string, answer: CachedAnswer, generation: number, reads: ReadSet = "all"): void {
+    if (this.changedSince(generation, reads)) return;
     const size = (answer.body?.byteLength ?? 0) + key.length;
-    if (size > this.maxBytes / 8) return;
+    if (size > this.maxEntryBytes) return;
     this.drop(key);
-    this.entries.set(key, answer);
+    this.entries.set(key, { answer, reads, size });
     this.bytes += size;
     for (const [oldest] of this.entries) {
       if (this.bytes <= this.maxBytes && this.entries.size <= this.maxEntries) break;
@@ -48,16 +70,121 @@ export class ReadCache {
     }
   }
 
-  clear(): void {
+  /** Forgets the answers that read any of `tables`; without tables, every answer. */
+  clear(tables: ReadSet = "all"): void {
     this.generation++;
-    this.entries.clear();
-    this.bytes = 0;
+    this.writes.push({ generation: this.generation, tables });
+    if (this.writes.length > WRITE_LOG_LENGTH) this.writes.shift();
+    for (const [key, entry] of this.entries) {
+      if (overlaps(entry.reads, tables)) this.drop(key);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private changedSince(generation: number, reads: ReadSet): boolean {
+    if (generation === this.generation) return false;
+    const oldest = this.writes[0]?.generation ?? Infinity;
+    // Writes older than the log are unknown: assume they touched this read.
+    if (generation + 1 < oldest) return true;
+    return this.writes.some((write) => write.generation > generation && overlaps(reads, write.tables));
   }
 
   private drop(key: string): void {
     const found = this.entries.get(key);
     if (!found) return;
-    this.bytes -= (found.body?.byteLength ?? 0) + key.length;
+    this.bytes -= found.size;
     this.entries.delete(key);
   }
+}
+
+function overlaps(a: ReadSet, b: ReadSet): boolean {
+  if (a === "all" || b === "all") return true;
+  for (const table of a) if (b.has(table)) return true;
+  return false;
+}
+
+/** What the cache must know of the schema to tell which answers a write can change. */
+export interface CacheDependencies {
+  /** The tables each view reads, views of views resolved down to tables. */
+  viewTables: Map<string, Set<string>>;
+  /** Tables whose triggers may write elsewhere: a write to them clears everything. */
+  spilling: Set<string>;
+}
+
+const VIEW_TABLES_SQL = `
+select distinct v.relname as view_name, t.relname as table_name
+from pg_class v
+join pg_namespace n on n.oid = v.relnamespace
+join pg_rewrite r on r.ev_class = v.oid
+join pg_depend d on d.objid = r.oid and d.classid = 'pg_rewrite'::regclass and d.refclassid = 'pg_class'::regclass
+join pg_class t on t.oid = d.refobjid and t.oid <> v.oid
+join pg_namespace tn on tn.oid = t.relnamespace and tn.nspname = $1
+where n.nspname = $1 and v.relkind in ('v', 'm')`;
+
+// Row triggers that run before the write only change the row itself; any other may write anywhere.
+const SPILLING_SQL = `
+select distinct c.relname as table_name
+from pg_trigger tg
+join pg_class c on c.oid = tg.tgrelid
+join pg_namespace n on n.oid = c.relnamespace
+where n.nspname = $1 and not tg.tgisinternal
+  and not ((tg.tgtype & 1) = 1 and (tg.tgtype & 2) = 2)`;
+
+export async function loadCacheDependencies(db: Queryable, schema = "public"): Promise<CacheDependencies> {
+  const direct = new Map<string, Set<string>>();
+  for (const row of (await db.query(VIEW_TABLES_SQL, [schema])).rows) {
+    const view = String(row.view_name);
+    direct.set(view, (direct.get(view) ?? new Set()).add(String(row.table_name)));
+  }
+  const viewTables = new Map<string, Set<string>>();
+  const resolve = (name: string, seen: Set<string>): Set<string> => {
+    const sources = direct.get(name);
+    if (!sources) return new Set([name]);
+    const tables = new Set<string>();
+    for (const source of sources) {
+      if (seen.has(source)) continue;
+      for (const table of resolve(source, new Set([...seen, source]))) tables.add(table);
+    }
+    return tables;
+  };
+  for (const view of direct.keys()) viewTables.set(view, resolve(view, new Set([view])));
+  const spilling = new Set((await db.query(SPILLING_SQL, [schema])).rows.map((row) => String(row.table_name)));
+  return { viewTables, spilling };
+}
+
+const NAME = /[A-Za-z_][A-Za-z0-9_]*/g;
+
+function firstSegment(path: string): string | null {
+  const segments = path.split("/").filter(Boolean);
+  if (segments.length !== 1 || segments[0] === "rpc") return null;
+  try {
+    return decodeURIComponent(segments[0]!);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The tables a REST read can see: the one it names and every name in its select list (embeds
+ * are named there), views replaced by their tables. Words that name no view count as tables,
+ * which at worst keeps an answer from a few hits. A function call may read anything.
+ */
+export function readSetOf(path: string, search: URLSearchParams, deps: CacheDependencies): ReadSet {
+  const relation = firstSegment(path);
+  if (relation === null) return "all";
+  const names = new Set([relation]);
+  for (const select of search.getAll("select")) for (const [word] of select.matchAll(NAME)) names.add(word);
+  const tables = new Set<string>();
+  for (const name of names) for (const table of deps.viewTables.get(name) ?? [name]) tables.add(table);
+  return tables;
+}
+
+/** The tables a REST write can change: the one it names, or every table. */
+export function writeSetOf(path: string, deps: CacheDependencies): ReadSet {
+  const table = firstSegment(path);
+  if (table === null || deps.spilling.has(table) || deps.viewTables.has(table)) return "all";
+  return new Set([table]);
 }

@@ -427,7 +427,18 @@ describe("hostile input changes nothing", () => {
   it("answers an unknown route with 404 and a wrong method with 405", async () => {
     expect((await fetch(`${t.url}/rest/v2/places`)).status).toBe(404);
     expect((await raw("places", { method: "PUT", body: "{}" })).status).toBe(405);
-    expect((await raw("rpc/nope", { method: "GET" })).status).toBe(405);
+    expect((await raw("rpc/nope", { method: "GET" })).status).toBe(404);
+    expect((await raw("rpc/is_admin", { method: "PATCH", body: "{}" })).status).toBe(405);
+  });
+
+  it("refuses a function that writes when it is called by GET, and it writes nothing", async () => {
+    const token = (await bob.auth.getSession()).data.session!.access_token;
+    const response = await fetch(`${t.url}/rest/v1/rpc/request_account_deletion`, {
+      headers: { apikey: t.anonKey, authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(405);
+    const { rows } = await t.backend.query("select count(*)::int as n from private.account_deletion_requests");
+    expect(rows[0]!.n).toBe(0);
   });
 
   it("refuses update and delete without filters", async () => {
@@ -455,6 +466,22 @@ describe("repeated reads stay current", () => {
     const after = await read();
     expect(after.data).not.toEqual(before.data);
     expect((await count()).count).toBe(countBefore + 1);
+  });
+
+  it("shows a report in the place cards and the fastest places on the next identical read", async () => {
+    const now = new Date().toISOString();
+    const card = () => anon.from("place_cards").select("place_latest_reports").eq("id", FOOD).single();
+    const fastest = async () => {
+      const { data, error } = await anon.rpc("home_fastest_places", { p_now: now, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
+      expect(error).toBeNull();
+      return (data as { id: string; place_latest_reports: { wait_minutes: number } | null }[]).find((row) => row.id === FOOD);
+    };
+    await fastest();
+    await card();
+    const { error } = await bob.from("queue_reports").insert({ place_id: FOOD, reporter_id: bobId, wait_minutes: 1, crowd_level: "low" });
+    expect(error).toBeNull();
+    expect((await card()).data?.place_latest_reports).toMatchObject({ wait_minutes: 1 });
+    expect((await fastest())?.place_latest_reports).toMatchObject({ wait_minutes: 1 });
   });
 
   it("keeps one user's answer from another", async () => {

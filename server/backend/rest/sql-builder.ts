@@ -175,7 +175,6 @@ const SQL_OPERATORS = {
   lte: "<=",
   match: "~",
   imatch: "~*",
-  isdistinct: "is distinct from",
 } as const;
 
 /** A PostgreSQL array literal; the server parses it into the column's type. */

@@ -33,10 +33,10 @@ export interface BackendFixture {
  * One fixture for the whole test file, with a fresh signed-out client before each test.
  * Returns a getter: the fixture exists once the file's tests start.
  */
-export function setupBackendFixture(sql = ""): () => BackendFixture {
+export function setupBackendFixture(sql = "", options: { seed?: boolean } = {}): () => BackendFixture {
   let backend: BackendFixture | undefined;
   beforeAll(async () => {
-    backend = await startBackendFixture(sql);
+    backend = await startBackendFixture(sql, options);
   });
   afterAll(async () => {
     await backend?.close();
@@ -48,10 +48,10 @@ export function setupBackendFixture(sql = ""): () => BackendFixture {
 }
 
 /** Starts an in-memory local backend holding `sql`, and routes the app's client to it. */
-export async function startBackendFixture(sql = ""): Promise<BackendFixture> {
+export async function startBackendFixture(sql = "", options: { seed?: boolean } = {}): Promise<BackendFixture> {
   // Imported here so unit tests never load the backend.
   const { startTestBackend } = await import("../../../server/backend/testing");
-  const backend = await startTestBackend({ seed: false, sql });
+  const backend = await startTestBackend({ seed: options.seed ?? false, sql });
   const requests: RecordedRequest[] = [];
   const faults: FaultRule[] = [];
   let current: SupabaseClient | null = null;

@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HomePlaces } from "@/backend/places";
 import type { QueueReport } from "@/backend/types";
 import { HomeDashboard } from "./HomeDashboard";
 
 const backend = vi.hoisted(() => ({
-  getPlaces: vi.fn(),
+  getHomePlaces: vi.fn(),
   getRecentReports: vi.fn(),
   getPlaceById: vi.fn(),
   getPlaceReports: vi.fn(),
 }));
 vi.mock("@/backend/places", () => backend);
 vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: null, isLoading: false, isConfigured: true }) }));
+
+const NO_PLACES: HomePlaces = { total: 0, browse: [], fastest: [] };
 
 function renderHome() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -35,12 +38,12 @@ afterEach(() => {
 
 describe("HomeDashboard failures", () => {
   it("a failed places load shows no cards, no empty state and a dash for Nearby", async () => {
-    backend.getPlaces.mockRejectedValue(new Error("down"));
+    backend.getHomePlaces.mockRejectedValue(new Error("down"));
     backend.getRecentReports.mockResolvedValue([]);
     const { container } = renderHome();
     expect(placeholders(container).length).toBeGreaterThan(0);
     await screen.findByText("No reports yet");
-    await waitFor(() => expect(backend.getPlaces).toHaveBeenCalled());
+    await waitFor(() => expect(backend.getHomePlaces).toHaveBeenCalled());
     await waitFor(() => expect(placeholders(container)).toHaveLength(0));
     expect(within(stat("Nearby")).getByText("—")).toBeTruthy();
     expect(within(stat("Live reports")).getByText("0")).toBeTruthy();
@@ -50,7 +53,7 @@ describe("HomeDashboard failures", () => {
   });
 
   it("a failed reports load shows no report cards, no empty state and a dash for Live reports", async () => {
-    backend.getPlaces.mockResolvedValue([]);
+    backend.getHomePlaces.mockResolvedValue(NO_PLACES);
     backend.getRecentReports.mockRejectedValue(new Error("down"));
     const { container } = renderHome();
     expect(placeholders(container).length).toBeGreaterThan(0);
@@ -76,7 +79,7 @@ describe("ReportCard texts", () => {
       places: null,
       profiles: { id: "u", full_name: null, avatar_url: null },
     } as QueueReport;
-    backend.getPlaces.mockResolvedValue([]);
+    backend.getHomePlaces.mockResolvedValue(NO_PLACES);
     backend.getRecentReports.mockResolvedValue([report]);
     renderHome();
     const card = (await screen.findByText("Unknown place")).closest("article") as HTMLElement;
@@ -85,5 +88,38 @@ describe("ReportCard texts", () => {
     expect(within(card).getByText("Heavy")).toBeTruthy();
     expect(within(card).getByText("3 helpful")).toBeTruthy();
     expect(within(card).getByText("Bring a pen.")).toBeTruthy();
+  });
+});
+
+describe("home search", () => {
+  const searchBox = () => screen.getByRole("searchbox", { name: "Search places" });
+  const searches = () => backend.getHomePlaces.mock.calls.map(([search]) => search);
+
+  it("typing a word loads once, after the last keystroke", async () => {
+    backend.getHomePlaces.mockResolvedValue(NO_PLACES);
+    backend.getRecentReports.mockResolvedValue([]);
+    renderHome();
+    await waitFor(() => expect(searches()).toEqual([""]));
+    for (const text of ["m", "me", "mer", "merc", "mercu", "mercur", "mercury"]) {
+      fireEvent.change(searchBox(), { target: { value: text } });
+    }
+    await waitFor(() => expect(searches()).toEqual(["", "mercury"]));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(searches()).toEqual(["", "mercury"]);
+  });
+
+  it("cancels a load the search has moved past", async () => {
+    const signals: AbortSignal[] = [];
+    backend.getHomePlaces.mockImplementation((_search: string, _now: number, signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise(() => undefined);
+    });
+    backend.getRecentReports.mockResolvedValue([]);
+    renderHome();
+    fireEvent.change(searchBox(), { target: { value: "bdo" } });
+    await waitFor(() => expect(searches()).toEqual(["", "bdo"]));
+    fireEvent.change(searchBox(), { target: { value: "bpi" } });
+    await waitFor(() => expect(searches()).toEqual(["", "bdo", "bpi"]));
+    await waitFor(() => expect(signals.map((signal) => signal.aborted)).toEqual([true, true, false]));
   });
 });

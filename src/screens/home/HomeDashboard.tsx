@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Bell, Flame, MapPin, Search, Sparkles, Star, type LucideIcon } from "lucide-react";
 import Link from "next/link";
 import { useState, type ReactNode } from "react";
-import { favoritesQuery, placesQuery, recentReportsQuery } from "@/backend/queries";
+import { favoritesQuery, homePlacesQuery, recentReportsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
@@ -14,9 +14,13 @@ import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
-import { fastestPlaces, greetingForHour } from "./home-logic";
+import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, SEARCH_DELAY_MS } from "./home-logic";
+import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+
+/** How many reports the recent-reports read returns at most. */
+const RECENT_REPORTS_LOADED = 8;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Nearby", href: ROUTES.map, icon: MapPin },
@@ -36,7 +40,8 @@ function Section({ index, id, children }: { index: number; id?: string; children
 export function HomeDashboard() {
   const { user, isLoading: authLoading } = useAuth();
   const [search, setSearch] = useState("");
-  const places = useQuery(placesQuery(search));
+  // Typing a word loads once, after the last keystroke; a load the text moved past is cancelled.
+  const places = useQuery(homePlacesQuery(useDebouncedValue(search, SEARCH_DELAY_MS)));
   const reports = useQuery(recentReportsQuery());
   // The hearts start from what the user saved, so a tap does what its label says.
   const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
@@ -53,10 +58,12 @@ export function HomeDashboard() {
   const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
   const showDownload = !authLoading && (!user || isGuest);
 
-  const loadedPlaces = places.data;
+  const loaded = places.data;
+  // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
-  const fastest = loadedPlaces ? fastestPlaces(loadedPlaces, Date.now()) : [];
-  const browse = loadedPlaces?.slice(0, 4) ?? [];
+  const now = Date.now();
+  const fastest = loaded ? fastestPlaces(loaded.fastest, now) : [];
+  const browse = loaded?.browse ?? [];
 
   return (
     <div className="flex flex-col gap-7">
@@ -99,9 +106,10 @@ export function HomeDashboard() {
 
       <Section index={1}>
         <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-          <StatCard label="Live reports" value={reports.data ? reports.data.length : "—"} />
-          <StatCard label="Nearby" value={loadedPlaces ? loadedPlaces.length : "—"} />
-          <StatCard label="Fastest wait" value="< 15m" />
+          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now)} />
+          <StatCard label="Nearby" value={loaded ? loaded.total : "—"} />
+          {/* The fastest candidates hold the shortest wait of every active place. */}
+          <StatCard label="Fastest wait" value={fastestWaitFigure(loaded?.fastest, now)} />
           <StatCard label="Community" value="Active" />
         </div>
       </Section>
@@ -153,7 +161,7 @@ export function HomeDashboard() {
               <PlaceCardSkeleton />
             </>
           )}
-          {loadedPlaces && loadedPlaces.length === 0 && (
+          {loaded && loaded.total === 0 && (
             <TikoEmptyState
               title="No places found"
               description="Try a different search or check the map for nearby locations."

@@ -4,12 +4,14 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Place } from "@/backend/types";
 import { useTikoChatStore } from "@/assistant/chat-store";
+import { ALTERNATIVES_READ_LIMIT } from "@/backend/queries";
 import { PlaceDetailClient } from "./PlaceDetailClient";
 
 const backend = vi.hoisted(() => ({
   getPlaceById: vi.fn(),
   getPlaceReports: vi.fn(),
   getPlaces: vi.fn(),
+  getPlacesNamed: vi.fn(),
   getRecentReports: vi.fn(),
   placeId: "p1" as string | null,
 }));
@@ -45,7 +47,7 @@ function renderScreen() {
 beforeEach(() => {
   backend.placeId = "p1";
   backend.getPlaceReports.mockResolvedValue([]);
-  backend.getPlaces.mockResolvedValue([]);
+  backend.getPlacesNamed.mockResolvedValue([]);
 });
 afterEach(() => {
   cleanup();
@@ -81,26 +83,30 @@ describe("PlaceDetailClient", () => {
     [19, false],
   ])("a wait of %i min asks for alternatives: %s", async (minutes, asks) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "Land Bank Calamba", minutes));
-    backend.getPlaces.mockResolvedValue([place("p1", "Land Bank Calamba", minutes), place("p2", "Landmark", 5, { branch_name: "Makati" })]);
+    backend.getPlacesNamed.mockResolvedValue([place("p1", "Land Bank Calamba", minutes), place("p2", "Landmark", 5, { branch_name: "Makati" })]);
     renderScreen();
     await screen.findByText("Live queue status");
     if (asks) {
       await screen.findByText("Smart recommendation");
-      expect(backend.getPlaces).toHaveBeenCalledWith("Land");
+      expect(backend.getPlacesNamed).toHaveBeenCalledWith("Land", ALTERNATIVES_READ_LIMIT);
       expect(screen.getByText("Landmark Makati").tagName).toBe("STRONG");
       expect(screen.getByRole("link", { name: "View alternative" }).getAttribute("href")).toBe("/places/p2");
     } else {
       await waitFor(() => expect(backend.getPlaceReports).toHaveBeenCalled());
-      expect(backend.getPlaces).not.toHaveBeenCalled();
+      expect(backend.getPlacesNamed).not.toHaveBeenCalled();
       expect(screen.queryByText("Smart recommendation")).toBeNull();
     }
   });
 
-  it("offers no suggestion when the only match is this place", async () => {
+  it.each([
+    ["the only match is this place", [place("p1", "LTO", 45)]],
+    ["the other match waits longer", [place("p1", "LTO", 45), place("p2", "LTO", 49, { branch_name: "East Avenue" })]],
+  ])("offers no suggestion when %s", async (_case, matches) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "LTO", 45));
-    backend.getPlaces.mockResolvedValue([place("p1", "LTO", 45)]);
+    backend.getPlacesNamed.mockResolvedValue(matches);
     renderScreen();
-    await waitFor(() => expect(backend.getPlaces).toHaveBeenCalledWith("LTO"));
+    await waitFor(() => expect(backend.getPlacesNamed).toHaveBeenCalledWith("LTO", ALTERNATIVES_READ_LIMIT));
+    await screen.findByText("Queue trend");
     expect(screen.queryByText("Smart recommendation")).toBeNull();
   });
 

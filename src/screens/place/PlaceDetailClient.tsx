@@ -14,16 +14,7 @@ import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { EMPTY_STATE_ACTION_CLASS, TikoEmptyState } from "../shell/TikoEmptyState";
-import {
-  BAR_COLOUR_CLASS,
-  BAR_LEGEND,
-  BUSY_WAIT_MINUTES,
-  PEAK_HOUR_ROWS,
-  QUEUE_TREND_BARS,
-  barColour,
-  capitalise,
-  pickAlternative,
-} from "./place-tables";
+import { BAR_COLOUR_CLASS, BAR_LEGEND, BUSY_WAIT_MINUTES, barColour, dayPattern, pickAlternative, type DayPattern } from "./place-tables";
 
 const CARD = "rounded-2xl border border-border bg-card p-4 md:p-5";
 
@@ -33,9 +24,9 @@ function PlaceNotFound({ message }: { message?: string }) {
 
 function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
   const alternatives = useQuery(placeAlternativesQuery(place.name, isBusy));
-  const alternative = isBusy ? pickAlternative(alternatives.data, place.id) : null;
-  if (!alternative) return null;
-  const altWait = getPlaceWaitStatus(alternative).waitMinutes;
+  const choice = isBusy ? pickAlternative(alternatives.data, place) : null;
+  if (!choice) return null;
+  const { place: alternative, waitMinutes: altWait } = choice;
   const altName = alternative.branch_name ? `${alternative.name} ${alternative.branch_name}` : alternative.name;
   return (
     <section className={`${CARD} border-primary/40 bg-primary/10`}>
@@ -53,7 +44,7 @@ function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
   );
 }
 
-function QueueTrend() {
+function QueueTrend({ pattern }: { pattern: DayPattern }) {
   return (
     <section className={CARD}>
       <SectionHeader
@@ -61,8 +52,12 @@ function QueueTrend() {
         subtitle="Typical wait pattern today"
         action={<TrendingUp className="h-5 w-5 text-primary" aria-hidden="true" />}
       />
-      <div className="flex h-36 items-end gap-3" role="img" aria-label="Typical wait by hour">
-        {QUEUE_TREND_BARS.map((bar) => (
+      <div
+        className="flex h-36 items-end gap-3"
+        role="img"
+        aria-label={`Typical wait by hour: ${pattern.trend.map((bar) => `${bar.label} ${bar.minutes} min`).join(", ")}`}
+      >
+        {pattern.trend.map((bar) => (
           <div key={bar.label} className="flex h-full flex-1 flex-col items-center justify-end gap-1">
             <div className={`w-full rounded-t-lg ${BAR_COLOUR_CLASS[barColour(bar.value)]}`} style={{ height: `${bar.value}%` }} />
             <span className="text-xs text-muted-foreground">{bar.label}</span>
@@ -81,16 +76,16 @@ function QueueTrend() {
   );
 }
 
-function PeakHours() {
+function PeakHours({ pattern }: { pattern: DayPattern }) {
   return (
     <section className={CARD}>
       <SectionHeader title="Peak hours" subtitle="When queues are busiest" />
       <ul className="flex flex-col gap-3">
-        {PEAK_HOUR_ROWS.map((row) => (
+        {pattern.peakRows.map((row) => (
           <li key={row.label} className="text-sm">
             <div className="flex justify-between">
               <span>{row.label}</span>
-              <span className="text-muted-foreground">{capitalise(row.level)}</span>
+              <span className="text-muted-foreground">{row.level}</span>
             </div>
             <div className="mt-1 h-2 rounded-full bg-muted">
               <div className={`h-2 rounded-full ${BAR_COLOUR_CLASS[barColour(row.value)]}`} style={{ width: `${row.value}%` }} />
@@ -129,6 +124,7 @@ function RecentReports({ place }: { place: Place }) {
 function PlaceDetail({ place }: { place: Place }) {
   useSyncTikoChat({ place });
   const status = getPlaceWaitStatus(place);
+  const pattern = dayPattern(place.place_categories?.slug);
   const isBusy = status.waitMinutes >= BUSY_WAIT_MINUTES;
   return (
     <div className="flex flex-col gap-5">
@@ -148,17 +144,17 @@ function PlaceDetail({ place }: { place: Place }) {
         <div className="mt-4 grid grid-cols-2 gap-3">
           <div className="rounded-xl bg-muted p-3">
             <p className="text-xs text-muted-foreground">Best time today</p>
-            <p className="font-semibold">Before 10 AM</p>
+            <p className="font-semibold">{pattern.bestTime}</p>
           </div>
           <div className="rounded-xl bg-muted p-3">
             <p className="text-xs text-muted-foreground">Peak hours</p>
-            <p className="font-semibold">11 AM – 2 PM</p>
+            <p className="font-semibold">{pattern.peakHours}</p>
           </div>
         </div>
       </section>
       <Suggestion place={place} isBusy={isBusy} />
-      <QueueTrend />
-      <PeakHours />
+      <QueueTrend pattern={pattern} />
+      <PeakHours pattern={pattern} />
       <section className={CARD}>
         <h2 className="flex items-center gap-2 text-lg font-semibold">
           <Clock className="h-5 w-5 text-primary" aria-hidden="true" />

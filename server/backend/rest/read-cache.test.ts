@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { ReadCache, readSetOf, writeSetOf, type CacheDependencies, type CachedAnswer } from "./read-cache";
+
+const deps: CacheDependencies = {
+  viewTables: new Map([
+    ["place_latest_reports", new Set(["places", "queue_reports"])],
+    ["place_cards", new Set(["places", "place_categories", "queue_reports"])],
+  ]),
+  spilling: new Set(["audited"]),
+};
+
+const answer = (bytes = 10): CachedAnswer => ({ status: 200, headers: [], body: new Uint8Array(bytes) });
+
+const READS = {
+  categories: ["/place_categories", "select=*"],
+  cards: ["/place_cards", "select=*&status=eq.active"],
+  reports: ["/queue_reports", "select=*,places(id,name),profiles(id,full_name)"],
+  latest: ["/place_latest_reports", "select=*"],
+  profiles: ["/profiles", "select=id"],
+  fastest: ["/rpc/home_fastest_places", "p_now=x"],
+} as const;
+
+function filled(): ReadCache {
+  const cache = new ReadCache();
+  for (const [name, [path, search]] of Object.entries(READS)) {
+    cache.set(name, answer(), cache.mark(), readSetOf(path, new URLSearchParams(search), deps));
+  }
+  return cache;
+}
+
+const kept = (cache: ReadCache) => Object.keys(READS).filter((name) => cache.get(name));
+
+describe("ReadCache", () => {
+  it.each([
+    ["a report", "/queue_reports", ["categories", "profiles"]],
+    ["a new place", "/places", ["categories", "profiles"]],
+    ["a profile edit", "/profiles", ["categories", "cards", "latest"]],
+    ["a favourite", "/favorites", ["categories", "cards", "reports", "latest", "profiles"]],
+    ["a function call", "/rpc/request_account_deletion", []],
+    ["a table whose triggers write elsewhere", "/audited", []],
+  ])("%s clears only the answers it can change", (_label, path, expected) => {
+    const cache = filled();
+    cache.clear(writeSetOf(path, deps));
+    expect(kept(cache)).toEqual(expected);
+  });
+
+  it("keeps a read that overlapped a write elsewhere, and not one that overlapped its own tables", () => {
+    const cache = new ReadCache();
+    const started = cache.mark();
+    cache.clear(writeSetOf("/favorites", deps));
+    cache.set("categories", answer(), started, readSetOf("/place_categories", new URLSearchParams(), deps));
+    cache.clear(writeSetOf("/queue_reports", deps));
+    cache.set("cards", answer(), started, readSetOf("/place_cards", new URLSearchParams(), deps));
+    expect([cache.get("categories") !== undefined, cache.get("cards") !== undefined]).toEqual([true, false]);
+  });
+
+  it("does not keep a read older than the writes it remembers", () => {
+    const cache = new ReadCache();
+    const started = cache.mark();
+    for (let i = 0; i < 300; i++) cache.clear(new Set(["favorites"]));
+    cache.set("categories", answer(), started, new Set(["place_categories"]));
+    expect(cache.get("categories")).toBeUndefined();
+  });
+
+  it("keeps the whole place list of a 20,000-place catalogue", () => {
+    const cache = new ReadCache();
+    cache.set("all places", answer(14 * 1024 * 1024), cache.mark(), new Set(["places"]));
+    expect(cache.get("all places")?.body?.byteLength).toBe(14 * 1024 * 1024);
+  });
+});

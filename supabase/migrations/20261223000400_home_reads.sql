@@ -1,0 +1,98 @@
+-- Reads whose size does not grow with the number of places: each place with its category and
+-- newest report in one row, and the home screen's fastest places chosen in the database.
+
+-- Security invoker: the caller's own policies apply to every table read.
+-- The two embedded objects are scalar subqueries, so a count over the view never computes them.
+create view public.place_cards with (security_invoker = true) as
+select
+  p.*,
+  (
+    select json_build_object('id', c.id, 'slug', c.slug, 'name', c.name, 'icon', c.icon)
+    from public.place_categories c
+    where c.id = p.category_id
+  ) as place_categories,
+  (
+    select json_build_object(
+      'place_id', q.place_id,
+      'wait_minutes', q.wait_minutes,
+      'crowd_level', q.crowd_level,
+      'reported_at', q.created_at,
+      'report_id', q.id
+    )
+    from public.queue_reports q
+    where q.place_id = p.id
+    order by q.created_at desc, q.id desc
+    limit 1
+  ) as place_latest_reports
+from public.places p;
+
+-- The waiting minutes of one place: a report at most two hours old as it stands, otherwise
+-- the time-of-day cell of its category (the caller sends the cells for its own clock, so the
+-- table lives in one place), nudged towards an older report. Rounds half up like the app.
+create function public.estimated_wait_minutes(
+  p_slug text,
+  p_wait integer,
+  p_reported_at timestamptz,
+  p_now timestamptz,
+  p_cells jsonb
+) returns integer
+language sql
+stable
+set search_path = ''
+as $$
+  select case
+    when p_wait is not null and p_reported_at is not null and p_reported_at >= p_now - interval '2 hours'
+      then p_wait
+    when p_wait is not null
+      then (
+        select floor(x)::integer + case when x - floor(x) >= 0.5 then 1 else 0 end
+        from (select 0.65::float8 * cell + 0.35::float8 * p_wait as x) blended
+      )
+    else cell
+  end
+  from (select coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) as cell) c;
+$$;
+
+-- The active places with the shortest waits, ties by name: the first rows of the same order
+-- the app gets by sorting every active place's status. Ranked on the tables, so the JSON of
+-- the cards is built only for the rows returned.
+create function public.home_fastest_places(
+  p_now timestamptz,
+  p_cells jsonb,
+  p_pattern text default null,
+  p_limit integer default 3
+) returns setof public.place_cards
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  with ranked as (
+    select
+      p.id,
+      p.name,
+      public.estimated_wait_minutes(c.slug, r.wait_minutes, r.created_at, p_now, p_cells) as wait
+    from public.places p
+    left join public.place_categories c on c.id = p.category_id
+    left join lateral (
+      select q.wait_minutes, q.created_at
+      from public.queue_reports q
+      where q.place_id = p.id
+      order by q.created_at desc, q.id desc
+      limit 1
+    ) r on true
+    where p.status = 'active'
+      and (p_pattern is null or p_pattern = '' or p.name ~* p_pattern)
+    order by wait, p.name, p.id
+    limit least(greatest(coalesce(p_limit, 3), 0), 50)
+  )
+  select pc.*
+  from ranked
+  join public.place_cards pc on pc.id = ranked.id
+  order by ranked.wait, ranked.name, ranked.id;
+$$;
+
+revoke all on public.place_cards from anon, authenticated;
+grant select on public.place_cards to anon, authenticated, service_role;
+grant execute on function public.estimated_wait_minutes(text, integer, timestamptz, timestamptz, jsonb) to anon, authenticated, service_role;
+grant execute on function public.home_fastest_places(timestamptz, jsonb, text, integer) to anon, authenticated, service_role;
