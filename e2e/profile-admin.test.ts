@@ -167,7 +167,8 @@ describe("administrator", () => {
     await page.getByRole("link", { name: /User list/ }).click();
     await page.waitForURL(/\/admin\/users\/?$/);
     expect(await page.title()).toBe("Admin · Users | Pilanta");
-    // The totals came with the dashboard: the header shows them at once.
+    // The totals came with the dashboard: the header shows them in the same draw as the page.
+    await page.getByRole("heading", { name: "All users" }).waitFor();
     expect(await page.getByText(`${users} registered accounts`).count()).toBe(1);
     const rows = page.locator("main").getByRole("listitem");
     await expect.poll(() => rows.count()).toBe(SEEDED.users + 1);
