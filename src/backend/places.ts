@@ -212,7 +212,8 @@ export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport
   return listReports(limit, placeId);
 }
 
-export async function createQueueReport(report: NewQueueReport): Promise<void> {
+/** Stores the report and answers its id, so its author can take it back. */
+export async function createQueueReport(report: NewQueueReport): Promise<string> {
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
@@ -226,12 +227,17 @@ export async function createQueueReport(report: NewQueueReport): Promise<void> {
   }
 
   const note = report.note?.trim() || null;
-  const { error } = await client.from("queue_reports").insert({
-    place_id: report.placeId,
-    reporter_id: user.id,
-    wait_minutes: report.waitMinutes,
-    crowd_level: report.crowdLevel,
-    note,
-  });
+  const { data, error } = await client
+    .from("queue_reports")
+    .insert({
+      place_id: report.placeId,
+      reporter_id: user.id,
+      wait_minutes: report.waitMinutes,
+      crowd_level: report.crowdLevel,
+      note,
+    })
+    .select("id")
+    .single();
   if (error) throw backendError(error);
+  return String((data as { id: string }).id);
 }
