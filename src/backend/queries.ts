@@ -14,6 +14,7 @@ import {
   getReportCountBy,
   type AreaBox,
 } from "./places";
+import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -33,6 +34,8 @@ export function homePlacesQuery(search = "") {
   return queryOptions({
     queryKey: ["places", { view: "home", search: term }],
     queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+    // The fastest-places answer holds for one window; a screen left open asks again after it.
+    refetchInterval: HOME_FASTEST_WINDOW_MS,
   });
 }
 

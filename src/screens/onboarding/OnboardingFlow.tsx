@@ -2,9 +2,10 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { APP_BRAND, APP_STORAGE_KEYS, ROUTES } from "@/core/constants";
+import { APP_BRAND, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";
-import { ONBOARDING_DONE_VALUE, ONBOARDING_STEPS } from "./onboarding-steps";
+import { markOnboardingDone } from "../shared/onboarding-mark";
+import { ONBOARDING_STEPS } from "./onboarding-steps";
 
 export function OnboardingFlow() {
   const router = useRouter();
@@ -13,11 +14,7 @@ export function OnboardingFlow() {
   const isLast = step === ONBOARDING_STEPS.length - 1;
 
   function finish() {
-    try {
-      window.localStorage.setItem(APP_STORAGE_KEYS.onboardingComplete, ONBOARDING_DONE_VALUE);
-    } catch {
-      // Without storage the welcome simply shows again next time.
-    }
+    markOnboardingDone();
     router.replace(ROUTES.home);
   }
 

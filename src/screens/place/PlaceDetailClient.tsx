@@ -3,8 +3,9 @@
 import { useQuery } from "@tanstack/react-query";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
 import Link from "next/link";
+import { useState } from "react";
 import { isConfirmable } from "@/backend/community-actions";
-import { confirmedReportsQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
@@ -12,6 +13,8 @@ import { ROUTES } from "@/core/constants";
 import { usePathPlaceId } from "@/core/usePathPlaceId";
 import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
+import { FavoriteButton } from "../shared/FavoriteButton";
+import { placeFullName } from "../shared/PlaceCard";
 import { ReportActions } from "../shared/ReportActions";
 import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
@@ -102,6 +105,7 @@ function PeakHours({ pattern }: { pattern: DayPattern }) {
 
 function RecentReports({ place }: { place: Place }) {
   const reports = useQuery(placeReportsQuery(place.id, true));
+  const reportHere = `${ROUTES.report}?placeId=${encodeURIComponent(place.id)}`;
   const userId = useAuth().user?.id ?? null;
   // Which reports are still open to confirmation follows the clock at each draw.
   // eslint-disable-next-line react-hooks/purity
@@ -115,7 +119,7 @@ function RecentReports({ place }: { place: Place }) {
       <SectionHeader
         title="Recent reports"
         subtitle="Community queue updates"
-        action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Report now</Link>}
+        action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Report now</Link>}
       />
       <div className="flex flex-col gap-3">
         {reports.isPending && <LoadingSkeleton size="lg" />}
@@ -123,7 +127,7 @@ function RecentReports({ place }: { place: Place }) {
           <TikoEmptyState
             title="No reports yet"
             description="Be the first to share the current wait time at this location."
-            action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Share an update</Link>}
+            action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Share an update</Link>}
           />
         )}
         {reports.data?.map((report) => (
@@ -145,6 +149,22 @@ function RecentReports({ place }: { place: Place }) {
   );
 }
 
+function PlaceHeart({ place }: { place: Place }) {
+  const { user } = useAuth();
+  const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const saved = answer ?? (favorites.data ?? []).some((saved) => saved.id === place.id);
+  return (
+    <FavoriteButton
+      placeId={place.id}
+      placeName={placeFullName(place)}
+      saved={saved}
+      disabled={Boolean(user) && favorites.isPending}
+      onSavedChange={setAnswer}
+    />
+  );
+}
+
 function PlaceDetail({ place }: { place: Place }) {
   useSyncTikoChat({ place });
   const status = getPlaceWaitStatus(place);
@@ -153,11 +173,16 @@ function PlaceDetail({ place }: { place: Place }) {
   return (
     <div className="flex flex-col gap-5">
       <section className={CARD}>
-        <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
-        <h2 className="mt-1 text-xl font-bold">
-          {place.name}
-          {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
-        </h2>
+        <div className="flex items-start justify-between gap-3">
+          <div className="min-w-0">
+            <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
+            <h2 className="mt-1 text-xl font-bold">
+              {place.name}
+              {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
+            </h2>
+          </div>
+          <PlaceHeart place={place} />
+        </div>
         <p className="mt-1 flex items-center gap-1 text-sm text-muted-foreground">
           <MapPin className="h-4 w-4 shrink-0" aria-hidden="true" />
           {place.address ?? ""}, {place.city ?? ""}

@@ -1,5 +1,6 @@
 "use client";
 
+import { Trophy } from "lucide-react";
 import Link from "next/link";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
@@ -39,6 +40,21 @@ export function SidebarNav({ weatherSlot }: { weatherSlot?: ReactNode }) {
             </Link>
           );
         })}
+      </nav>
+      {/* The lower part: pages found by looking around rather than every day. */}
+      <nav aria-label="More" className="mt-auto flex flex-col gap-1 border-t border-border pt-4">
+        <Link
+          href={ROUTES.leaderboard}
+          aria-current={isNavItemActive(pathname, ROUTES.leaderboard) ? "page" : undefined}
+          className={`flex items-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition focus-visible:outline-2 focus-visible:outline-ring ${
+            isNavItemActive(pathname, ROUTES.leaderboard)
+              ? "bg-primary/15 text-primary"
+              : "text-muted-foreground hover:bg-muted hover:text-foreground"
+          }`}
+        >
+          <Trophy className="h-5 w-5" aria-hidden="true" />
+          Leaderboard
+        </Link>
       </nav>
     </aside>
   );
