@@ -266,7 +266,8 @@ describe("profile", () => {
     expect(await page.title()).toBe("Profile | Pilanta");
     await page.getByRole("heading", { name: "Hi friend" }).waitFor();
     await page.getByText("Sign in to sync favorites and wait-time reports.").waitFor();
-    await page.getByRole("link", { name: "Download app" }).waitFor();
+    // No phone package is shipped with this server, so no download is offered.
+    expect(await page.getByRole("link", { name: "Download app" }).count()).toBe(0);
     expect(await axeFindings(page)).toEqual([]);
     await context.close();
   });

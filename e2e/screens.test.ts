@@ -287,13 +287,14 @@ describe("shell", () => {
     await context.close();
   });
 
-  it("alerts and leaderboard are fixed empty states", async () => {
+  it("alerts and favourites start empty; the leaderboard shows its empty state or its ranking", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);
     await page.getByText("No alerts yet").waitFor();
     expect(await page.getByRole("link", { name: "Add favorites to get alerts" }).getAttribute("href")).toMatch(/^\/favorites/);
     await page.goto(`${baseUrl()}/leaderboard/`);
-    await page.getByText("Top contributors").waitFor();
+    // Other journeys on this server report waits, so the week may already have a ranking.
+    await page.getByText("Top contributors").or(page.getByRole("list", { name: "Top contributors" })).first().waitFor();
     await page.goto(`${baseUrl()}/favorites/`);
     await page.getByText("No favorites yet").waitFor();
     await context.close();
