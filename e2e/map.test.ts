@@ -185,6 +185,10 @@ describe("map screen", () => {
     await expect(firstRow.textContent()).resolves.toMatch(/Stay~\d+min/);
     await expect(firstRow.textContent()).resolves.toMatch(/\d+ min line(Light|Moderate|Heavy)Branch estimate · /);
     await expect.poll(() => page.locator(".leaflet-marker-icon [data-pin=bdo]").count()).toBe(5);
+    // The backend's places around the user, faded, with their own pop-up.
+    const placePin = page.locator(".leaflet-marker-icon:has([data-pin=place])");
+    await expect.poll(() => placePin.count()).toBeGreaterThan(0);
+    expect(await placePin.first().evaluate((node) => (node as HTMLElement).style.opacity)).toBe("0.45");
 
     await page.getByRole("button", { name: "10 km" }).click();
     await expect.poll(() => status(page).textContent()).toBe("4 nearby · within 10 km · GPS ±25 m");
