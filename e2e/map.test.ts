@@ -133,6 +133,8 @@ async function seriousAxeFindings(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits that depend on the live scan of the Overpass fixture. */
+const SCAN_WAIT = { timeout: 20_000 };
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 const status = (page: Page) => page.getByTestId("map-status");
 const rowNames = (page: Page) => page.locator("ul[aria-label='Nearby branches'] [data-branch-name]").allTextContents();
@@ -178,7 +180,7 @@ describe("map screen", () => {
     await page.getByRole("button", { name: "BDO", exact: true }).waitFor();
 
     // The live scan (the local Overpass fixture) supplies the branches.
-    await expect.poll(() => status(page).textContent()).toBe("5 nearby · within 20 km · GPS ±25 m");
+    await expect.poll(() => status(page).textContent(), SCAN_WAIT).toBe("5 nearby · within 20 km · GPS ±25 m");
     expect(await rowNames(page)).toEqual(["BDO Santa Cruz Plaza", "BDO Pagsanjan", "BDO Pila", HOSTILE, "BDO Calauan"]);
     const firstRow = page.locator("ul[aria-label='Nearby branches'] [data-branch-row]").first();
     await expect(firstRow.textContent()).resolves.toMatch(/Philippines · 6\d\d m/);
@@ -250,7 +252,7 @@ describe("map screen", () => {
     await chip.click();
     await dialog.getByRole("button", { name: /City Hall/ }).click();
     await page.getByRole("button", { name: "City Hall", exact: true }).waitFor();
-    await expect.poll(() => rowNames(page)).toEqual(["Municipal Hall of Pila"]);
+    await expect.poll(() => rowNames(page), SCAN_WAIT).toEqual(["Municipal Hall of Pila"]);
 
     await page.getByRole("button", { name: "City Hall", exact: true }).click();
     await dialog.getByRole("button", { name: "Show all places" }).click();
@@ -277,8 +279,9 @@ describe("map screen", () => {
     const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
     const refresh = page.getByRole("button", { name: "Refresh branches" });
     await page.getByRole("button", { name: "Hospitals" }).click();
-    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
-    await expect.poll(() => refresh.isEnabled()).toBe(true);
+    // The opening scan first (seventeen boxes; slow on a loaded machine).
+    await expect.poll(() => status(page).textContent(), SCAN_WAIT).toBe("1 nearby · within 20 km");
+    await expect.poll(() => refresh.isEnabled(), SCAN_WAIT).toBe(true);
     heldOverpass = [];
     try {
       await refresh.click();
@@ -290,7 +293,7 @@ describe("map screen", () => {
       heldOverpass = null;
       held.forEach((answer) => answer());
     }
-    await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => refresh.isEnabled(), SCAN_WAIT).toBe(true);
     await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
     await context.close();
   });
@@ -342,7 +345,7 @@ describe.skipIf(!outDir)("map screenshots", () => {
       await page.reload();
       await page.getByRole("button", { name: "Banks" }).click();
       await page.getByRole("dialog").getByRole("button", { name: /^BDO\b/ }).click();
-      await expect.poll(() => rowNames(page)).toHaveLength(5);
+      await expect.poll(() => rowNames(page), SCAN_WAIT).toHaveLength(5);
       await page.locator("[data-branch-row]").first().click();
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(outDir as string, `map-${theme}-${width}.png`), fullPage: true });
