@@ -74,6 +74,8 @@ language sql
 stable
 security invoker
 set search_path = ''
+-- Compiling the plan costs more than it saves on one pass over the places.
+set jit = off
 as $$
   with latest as (
     select p.id, p.name, c.slug, r.wait_minutes, r.created_at,
