@@ -291,6 +291,26 @@ describe("map screen", () => {
     await context.close();
   });
 
+  it("when the map's code cannot be fetched, the map area says so and the list still works", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ["geolocation"], geolocation: HERE });
+    const origin = new URL(app.url).origin;
+    await context.route("**/*", async (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(origin) && !url.startsWith(overpassOrigin) && !url.startsWith(weather.origin)) return route.abort();
+      if (!url.includes("/_next/static/chunks/") || !url.endsWith(".js")) return route.continue();
+      const response = await route.fetch();
+      // The chunk carrying the map widget is the one that names its container class.
+      if ((await response.text()).includes("leaflet-container")) return route.abort();
+      return route.fulfill({ response });
+    });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/map/`);
+    await page.getByText("The map needs a connection to load. The list below still works.").waitFor();
+    await page.getByRole("button", { name: "Hospitals" }).click();
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it("without tiles the map says they need a connection; pins and rows still work", async () => {
     const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
     await page.locator(".leaflet-container").waitFor();

@@ -17,7 +17,7 @@ const READS = {
   reports: ["/queue_reports", "select=*,places(id,name),profiles(id,full_name)"],
   latest: ["/place_latest_reports", "select=*"],
   profiles: ["/profiles", "select=id"],
-  fastest: ["/rpc/home_fastest_places", "p_now=x"],
+  fastest: ["/rpc/home_fastest_places", "p_from=x&p_until=y"],
 } as const;
 
 function filled(): ReadCache {

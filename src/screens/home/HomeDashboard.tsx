@@ -19,6 +19,7 @@ import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, S
 import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+import { UnreadBadge, useUnreadAlerts } from "../shell/UnreadAlerts";
 
 /** How many reports the recent-reports read returns at most. */
 const RECENT_REPORTS_LOADED = 8;
@@ -59,6 +60,7 @@ export function HomeDashboard() {
   const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
   const showDownload = !authLoading && (!user || isGuest);
 
+  const unreadAlerts = useUnreadAlerts();
   const loaded = places.data;
   // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
@@ -120,10 +122,11 @@ export function HomeDashboard() {
             <Link
               key={label}
               href={href}
-              className="flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+              className="relative flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
             >
               <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
               {label}
+              {href === ROUTES.alerts && <UnreadBadge count={unreadAlerts} className="absolute right-1.5 top-1.5" />}
             </Link>
           ))}
         </div>

@@ -4,7 +4,8 @@ import { useQuery } from "@tanstack/react-query";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
 import Link from "next/link";
 import { useState } from "react";
-import { favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { isConfirmable } from "@/backend/community-actions";
+import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
@@ -14,6 +15,7 @@ import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
 import { FavoriteButton } from "../shared/FavoriteButton";
 import { placeFullName } from "../shared/PlaceCard";
+import { ReportActions } from "../shared/ReportActions";
 import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
@@ -106,6 +108,14 @@ function PeakHours({ pattern }: { pattern: DayPattern }) {
 function RecentReports({ place }: { place: Place }) {
   const reports = useQuery(placeReportsQuery(place.id, true));
   const reportHere = `${ROUTES.report}?placeId=${encodeURIComponent(place.id)}`;
+  const userId = useAuth().user?.id ?? null;
+  // Which reports are still open to confirmation follows the clock at each draw.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const confirmable = (reports.data ?? []).filter((r) => r.reporter_id !== userId && isConfirmable(r.created_at, now)).map((r) => r.id);
+  const confirmed = useQuery(confirmedReportsQuery(userId, confirmable));
+  // A failed look-up leaves the button on: the backend refuses a repeat anyway.
+  const confirmedIds = confirmed.isError ? [] : confirmed.data;
   return (
     <section>
       <SectionHeader
@@ -122,7 +132,20 @@ function RecentReports({ place }: { place: Place }) {
             action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Share an update</Link>}
           />
         )}
-        {reports.data?.map((report) => <ReportCard key={report.id} report={report} />)}
+        {reports.data?.map((report) => (
+          <ReportCard
+            key={report.id}
+            report={report}
+            actions={
+              <ReportActions
+                report={report}
+                userId={userId}
+                confirmed={confirmable.length === 0 ? false : confirmedIds?.includes(report.id)}
+                now={now}
+              />
+            }
+          />
+        ))}
       </div>
     </section>
   );
