@@ -266,7 +266,7 @@ describe("profile", () => {
     expect(await page.title()).toBe("Profile | Pilanta");
     await page.getByRole("heading", { name: "Hi friend" }).waitFor();
     await page.getByText("Sign in to sync favorites and wait-time reports.").waitFor();
-    await page.getByRole("link", { name: "Download app" }).waitFor();
+    expect(await page.getByRole("link", { name: "Sign in" }).getAttribute("href")).toMatch(/^\/login\/?$/);
     expect(await axeFindings(page)).toEqual([]);
     await context.close();
   });
