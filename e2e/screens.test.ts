@@ -287,14 +287,13 @@ describe("shell", () => {
     await context.close();
   });
 
-  it("alerts and favourites start empty; the leaderboard shows its empty state or its ranking", async () => {
+  it("a visitor sees the alerts empty state and the leaderboard's ranking or its empty state", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);
     await page.getByText("No alerts yet").waitFor();
     expect(await page.getByRole("link", { name: "Add favorites to get alerts" }).getAttribute("href")).toMatch(/^\/favorites/);
     await page.goto(`${baseUrl()}/leaderboard/`);
-    // Other journeys on this server report waits, so the week may already have a ranking.
-    await page.getByText("Top contributors").or(page.getByRole("list", { name: "Top contributors" })).first().waitFor();
+    await page.getByRole("list", { name: "Top contributors" }).or(page.getByRole("heading", { name: "Top contributors" })).first().waitFor();
     await page.goto(`${baseUrl()}/favorites/`);
     await page.getByText("No favorites yet").waitFor();
     await context.close();
