@@ -266,7 +266,9 @@ describe("profile", () => {
     expect(await page.title()).toBe("Profile | Pilanta");
     await page.getByRole("heading", { name: "Hi friend" }).waitFor();
     await page.getByText("Sign in to sync favorites and wait-time reports.").waitFor();
-    await page.getByRole("link", { name: "Download app" }).waitFor();
+    expect(await page.getByRole("link", { name: "Sign in" }).getAttribute("href")).toMatch(/^\/login\/?$/);
+    // No phone package is shipped with this server, so no download is offered.
+    expect(await page.getByRole("link", { name: "Download app" }).count()).toBe(0);
     expect(await axeFindings(page)).toEqual([]);
     await context.close();
   });

@@ -75,7 +75,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function load(requests: Sent[], parallel: boolean) {
-  return new Promise<number[]>((resolve, reject) => {
+  return new Promise<{ times: number[]; failures: number }>((resolve, reject) => {
     const worker = new Worker(new URL("./home-load-client.mjs", import.meta.url), {
       workerData: { requests: requests.map(({ url, method, headers }) => ({ url, method, headers })), clients: CLIENTS, seconds, parallel },
     });
@@ -100,10 +100,12 @@ async function run(places: number, url?: string, readCache = true) {
   const t = url ? await startPostgresBackend(url, places) : await startTestBackend({ sql: fixture(places), backend: { readCache } });
   const home = await record(t, () => Promise.all([getHomePlaces(""), getRecentReports(8)]));
   const whole = await record(t, () => getPlaces(""));
-  const homeTimes = (await load(home, true)).sort((a, b) => a - b);
+  const { times, failures } = await load(home, true);
+  const homeTimes = times.sort((a, b) => a - b);
   console.log(
     `${String(places).padStart(6)} places, ${where}: home load ${home.length} requests, ${kb(sum(home, "raw"))} raw / ${kb(sum(home, "gzip"))} gzip / ${kb(sum(home, "br"))} br;` +
       ` ${CLIENTS} clients p50 ${percentile(homeTimes, 50).toFixed(1)} ms p95 ${percentile(homeTimes, 95).toFixed(1)} ms` +
+      (failures ? ` (${failures} failed requests)` : "") +
       ` | whole list: ${whole.length} requests, ${kb(sum(whole, "raw"))} raw / ${kb(sum(whole, "gzip"))} gzip`,
   );
   resetSupabaseClientForTests();

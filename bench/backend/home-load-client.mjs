@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 
 const { requests, clients, seconds, parallel } = workerData;
 const times = [];
+let failures = 0;
 
 function fresh(url) {
   const address = new URL(url);
@@ -20,7 +21,7 @@ function fresh(url) {
 async function send(request) {
   const response = await fetch(fresh(request.url), { method: request.method, headers: { ...request.headers, "accept-encoding": "br" } });
   await response.arrayBuffer();
-  if (!response.ok) throw new Error(`request failed: ${response.status}`);
+  if (!response.ok) failures++;
 }
 
 async function homeLoad() {
@@ -39,4 +40,4 @@ await Promise.all(
     }
   }),
 );
-parentPort.postMessage(times);
+parentPort.postMessage({ times, failures });

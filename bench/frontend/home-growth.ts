@@ -6,7 +6,8 @@
  *   npx next build && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/frontend/home-growth.ts [--sizes 1000,5000,20000] [--runs 3]
  *
  * Prints, per size, the time from navigation until the "Nearby" figure and the place lists show,
- * and the API requests and bytes on the wire of that visit. Target: lists within 3 s at 20,000.
+ * the API requests and bytes on the wire of that visit, and when the first API request left
+ * (everything before it is the page and its scripts, the same at any catalogue size). Target: lists within 3 s at 20,000.
  * A benchmark, not a test: it asserts nothing.
  */
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -53,8 +54,14 @@ async function visit(url: string) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const api = new Map<string, string>();
   let apiBytes = 0;
+  let firstApiAt = Infinity;
+  let startedAt = 0;
   cdp.on("Network.requestWillBeSent", (event) => {
-    if (/\/(rest|auth)\/v1\//.test(event.request.url) && event.request.method !== "OPTIONS") api.set(event.requestId, event.request.url);
+    if (event.type === "Document" && !startedAt) startedAt = event.timestamp;
+    if (/\/(rest|auth)\/v1\//.test(event.request.url) && event.request.method !== "OPTIONS") {
+      api.set(event.requestId, event.request.url);
+      firstApiAt = Math.min(firstApiAt, (event.timestamp - startedAt) * 1000);
+    }
   });
   cdp.on("Network.loadingFinished", (event) => {
     if (api.has(event.requestId)) apiBytes += event.encodedDataLength;
@@ -74,7 +81,7 @@ async function visit(url: string) {
   const shownAt = await page.evaluate(() => performance.now());
   const requests = api.size;
   await context.close();
-  return { shownAt, requests, apiBytes };
+  return { shownAt, requests, apiBytes, firstApiAt };
 }
 
 try {
@@ -90,9 +97,11 @@ try {
       for (let run = 0; run < runs; run++) results.push(await visit(server.url));
       const times = results.map((r) => r.shownAt).sort((a, b) => a - b);
       const last = results[results.length - 1]!;
+      const firstApi = results.map((r) => r.firstApiAt).sort((a, b) => a - b)[Math.floor(results.length / 2)]!;
       console.log(
         `${String(places).padStart(6)} places: lists shown after ${(times[Math.floor(times.length / 2)]! / 1000).toFixed(2)} s (median of ${runs}; ` +
-          `${times.map((t) => (t / 1000).toFixed(2)).join(", ")}), ${last.requests} API requests, ${(last.apiBytes / 1024).toFixed(1)} KB API bytes on the wire`,
+          `${times.map((t) => (t / 1000).toFixed(2)).join(", ")}), ${last.requests} API requests, ${(last.apiBytes / 1024).toFixed(1)} KB API bytes on the wire, ` +
+          `first API request sent after ${(firstApi / 1000).toFixed(2)} s (the page and its scripts before it)`,
       );
     } finally {
       await server.close();

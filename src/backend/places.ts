@@ -155,20 +155,21 @@ export interface AreaBox {
   east: number;
 }
 
-/** The active places inside a box, by name, with their latest reports. */
+/** The active places inside a box, by name, each with its category and newest report, in one read. */
 export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
   const client = await getBackendClient();
   const { data, error } = await client
-    .from("places")
-    .select(PLACE_SELECT)
+    .from(PLACE_CARDS)
+    .select("*")
     .eq("status", "active")
     .gte("latitude", box.south)
     .lte("latitude", box.north)
     .gte("longitude", box.west)
     .lte("longitude", box.east)
-    .order("name", { ascending: true });
+    .order("name", { ascending: true })
+    .order("id", { ascending: true });
   if (error) throw backendError(error);
-  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+  return (data ?? []) as Place[];
 }
 
 const INVALID_TEXT_REPRESENTATION = "22P02";

@@ -62,6 +62,25 @@ describe("ReadCache", () => {
     expect(cache.get("categories")).toBeUndefined();
   });
 
+  it("lets identical reads arriving together share one load, unless a write came between", async () => {
+    const cache = new ReadCache();
+    const pending: Array<() => void> = [];
+    const load = () => new Promise<CachedAnswer>((resolve) => pending.push(() => resolve(answer())));
+    const reads = new Set(["places"]);
+    const first = cache.shared("cards", reads, load);
+    const second = cache.shared("cards", reads, load);
+    cache.clear(new Set(["favorites"]));
+    const third = cache.shared("cards", reads, load);
+    expect(pending).toHaveLength(1);
+    cache.clear(new Set(["places"]));
+    const fourth = cache.shared("cards", reads, load);
+    expect(pending).toHaveLength(2);
+    for (const resolve of pending) resolve();
+    expect(await fourth).not.toBe(await first);
+    expect(await second).toBe(await first);
+    expect(await third).toBe(await first);
+  });
+
   it("keeps the whole place list of a 20,000-place catalogue", () => {
     const cache = new ReadCache();
     cache.set("all places", answer(14 * 1024 * 1024), cache.mark(), new Set(["places"]));

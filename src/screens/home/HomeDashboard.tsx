@@ -9,6 +9,7 @@ import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
+import { MascotPicture } from "../shell/MascotPicture";
 import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
@@ -78,12 +79,10 @@ export function HomeDashboard() {
                 {APP_TAGLINE}
               </p>
             </div>
-            {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-            <img
+            <MascotPicture
               src="/brand/tiko-mascot.png"
               alt={`${APP_BRAND} waving`}
-              width={96}
-              height={96}
+              pixels={96}
               className="h-20 w-20 shrink-0 md:h-24 md:w-24"
             />
           </div>
@@ -133,6 +132,15 @@ export function HomeDashboard() {
         </div>
       </Section>
 
+      {places.isPending && (
+        // Holds the fastest places' room while they load, so the lists below do not jump.
+        <div aria-hidden="true" className="flex flex-col gap-3">
+          <div className="h-11" />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+        </div>
+      )}
       {fastest.length > 0 && (
         <Section index={3}>
           <SectionHeader title="Fastest Queues Nearby" subtitle="Shortest estimated waits" />

@@ -15,7 +15,7 @@ export function SidebarNav({ weatherSlot }: { weatherSlot?: ReactNode }) {
   return (
     <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col gap-5 border-r border-border bg-card/80 px-4 py-6 backdrop-blur md:flex">
       <Link href={ROUTES.home} className="flex items-center gap-3 rounded-xl px-2 py-1 focus-visible:outline-2 focus-visible:outline-ring">
-        <TikoLogo size="sm" glow={false} animated={false} />
+        <TikoLogo size="sm" glow={false} animated={false} lazy />
         <div>
           <p className="text-xs font-semibold uppercase tracking-widest text-primary">{APP_BRAND}</p>
           <p className="text-xl font-bold" role="heading" aria-level={2}>{APP_NAME}</p>
