@@ -169,8 +169,19 @@ describe("landing page", () => {
   it("counts the community figures up to what is counted, then shows them with +", async () => {
     const { page, context } = await openLanding();
     const before = await communityCounts(page);
-    await page.getByRole("heading", { name: "Trusted by a growing community" }).scrollIntoViewIfNeeded();
     const locations = (await loadSeedBrandPois()).length;
+    // Out of view the counter waits at 0; once seen it climbs through smaller values to the figure.
+    expect(number(await tileValue(page, "Locations covered").textContent())).toBe(0);
+    await page.getByRole("heading", { name: "Trusted by a growing community" }).scrollIntoViewIfNeeded();
+    const seen = new Set<number>();
+    await expect
+      .poll(async () => {
+        const value = number(await tileValue(page, "Locations covered").textContent());
+        seen.add(value);
+        return value;
+      }, { timeout: 8000, interval: 50 })
+      .toBe(locations);
+    expect([...seen].some((value) => value > 0 && value < locations)).toBe(true);
     const targets = [
       ["Reports submitted", before.reports],
       ["Active users", before.active],

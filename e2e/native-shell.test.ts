@@ -31,7 +31,7 @@ describe("inside the Android shell", () => {
     // The figures settle: a session read that never ends would leave them at "—".
     for (const label of ["Live reports", "Nearby"]) {
       const card = page.locator("div.rounded-2xl", { has: page.getByText(label, { exact: true }) });
-      await expect.poll(() => card.locator("p").first().textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
+      await expect.poll(() => card.locator("p").first().textContent(), { timeout: 15_000 }).toMatch(/^\d+\+?$/);
     }
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe("android");
     await expect.poll(() => shellListening(page, "App", "appUrlOpen")).toBe(1);

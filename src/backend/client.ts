@@ -33,6 +33,17 @@ function createNativeClient(url: string, key: string): BackendClient {
 }
 
 /**
+ * The data client retries an unanswered read three times over seven seconds, and the query
+ * cache retries once more on top: with the backend down a screen would wait a quarter of a
+ * minute to say so. The cache's one retry is enough.
+ */
+function withoutReadRetries(client: BackendClient): BackendClient {
+  const rest = (client as unknown as { rest?: { retry?: boolean } }).rest;
+  if (rest) rest.retry = false;
+  return client;
+}
+
+/**
  * The one backend client of the run. Call it at the start of every operation; it is created
  * synchronously on first use, so callers in the same turn share it.
  */
@@ -42,13 +53,15 @@ export function createSupabaseBrowserClient(): BackendClient {
   const key = getSupabasePublishableKey();
   if (!hasSupabaseConfig() || !url || !key) throw new Error(SUPABASE_NOT_CONFIGURED_MESSAGE);
   if (isNativePlatform()) {
-    nativeClient ??= createNativeClient(url, key);
+    nativeClient ??= withoutReadRetries(createNativeClient(url, key));
     return nativeClient;
   }
   // Our own cache stands in for the library's page singleton so tests can reset it.
   // The return screen exchanges codes itself; a client that also took them from any page's
   // address would spend the code first and make the screen's own exchange fail.
-  browserClient ??= createBrowserClient(url, key, { isSingleton: false, auth: { detectSessionInUrl: false } });
+  browserClient ??= withoutReadRetries(
+    createBrowserClient(url, key, { isSingleton: false, auth: { detectSessionInUrl: false } }),
+  );
   return browserClient;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BACKEND_UNREACHABLE_MESSAGE, backendError } from "./backend-error";
 import { getFavoritePlaces, toggleFavorite } from "./favorites";
 import { getPlaceById } from "./places";
 import { OUTAGE_MESSAGE, restPath, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
@@ -72,5 +73,23 @@ describe("favourites", () => {
     await toggleFavorite(PLACE_IDS.lto);
     backend().faults.push(restPath("favorites", "GET"));
     await expect(getFavoritePlaces()).rejects.toThrow(OUTAGE_MESSAGE);
+  });
+
+  it("a user check that gets no answer is a failure, not a signed-out user", async () => {
+    await signUpUser(backend().client());
+    backend().faults.push((request) => request.path === "/auth/v1/user");
+    await expect(getFavoritePlaces()).rejects.toThrow(BACKEND_UNREACHABLE_MESSAGE);
+    await expect(toggleFavorite(PLACE_IDS.lto)).rejects.toThrow(BACKEND_UNREACHABLE_MESSAGE);
+  });
+});
+
+describe("backendError", () => {
+  it.each([
+    ["TypeError: Failed to fetch", BACKEND_UNREACHABLE_MESSAGE],
+    ["TypeError: NetworkError when attempting to fetch resource.", BACKEND_UNREACHABLE_MESSAGE],
+    ["TypeError: fetch failed", BACKEND_UNREACHABLE_MESSAGE],
+    ["permission denied for table places", "permission denied for table places"],
+  ])("%j reads as %j", (message, shown) => {
+    expect(backendError({ message }).message).toBe(shown);
   });
 });

@@ -6,6 +6,7 @@ import {
   getPlaces,
   getPlacesInArea,
   getRecentReports,
+  getReportCountBy,
 } from "./places";
 import { OUTAGE_MESSAGE, restPath, signInAsGuest, signUpUser, setupBackendFixture } from "./testing/backend-fixture";
 import { ACTIVE_PLACE_NAMES, PLACES_SQL, PLACE_IDS } from "./testing/fixture-sql";
@@ -24,10 +25,12 @@ describe("getPlacesInArea", () => {
     expect(names(await getPlacesInArea(box))).toEqual(expected);
   });
 
-  it("asks the backend for the box only, with the reports of what it found", async () => {
+  it("asks the backend for the box only, in one read that carries category and newest report", async () => {
     const places = await getPlacesInArea({ south: 14.15, west: 121.1, north: 14.25, east: 121.2 });
-    expect(places[0].place_latest_reports).toMatchObject({ wait_minutes: 15 });
-    const read = backend().requests.find(restPath("places"))!;
+    expect(places[0].place_categories).toMatchObject({ slug: "bank" });
+    expect(places[0].place_latest_reports).toMatchObject({ wait_minutes: 15, crowd_level: "medium" });
+    expect(backend().requests).toHaveLength(1);
+    const read = backend().requests.find(restPath("place_cards"))!;
     const params = new URL(read.url).searchParams;
     expect(params.getAll("latitude")).toEqual(["gte.14.15", "lte.14.25"]);
     expect(params.getAll("longitude")).toEqual(["gte.121.1", "lte.121.2"]);
@@ -174,5 +177,27 @@ describe("createQueueReport", () => {
     await expect(
       createQueueReport({ placeId: "00000000-0000-4000-8000-0000000000ff", waitMinutes: 5, crowdLevel: "low" }),
     ).rejects.toThrow(/foreign key|violates/i);
+  });
+});
+
+describe("getReportCountBy", () => {
+  it("counts one account's reports only, all of them, fetching no rows", async () => {
+    const client = backend().client();
+    const other = await signUpUser(client, { full_name: "Other Reporter" });
+    await createQueueReport({ placeId: PLACE_IDS.juice, waitMinutes: 4, crowdLevel: "low" });
+    const user = await signUpUser(client, { full_name: "Counted Reporter" });
+    expect(await getReportCountBy(user.id)).toBe(0);
+    for (const minutes of [5, 10, 15]) {
+      await createQueueReport({ placeId: PLACE_IDS.kiosk, waitMinutes: minutes, crowdLevel: "low" });
+    }
+    expect(await getReportCountBy(user.id)).toBe(3);
+    expect(await getReportCountBy(other.id)).toBe(1);
+    const reads = backend().requests.filter(restPath("queue_reports", "HEAD"));
+    expect(reads.length).toBeGreaterThan(0);
+  });
+
+  it("fails with the backend's message", async () => {
+    backend().faults.push(restPath("queue_reports"));
+    await expect(getReportCountBy("00000000-0000-4000-8000-0000000000aa")).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });

@@ -155,20 +155,21 @@ export interface AreaBox {
   east: number;
 }
 
-/** The active places inside a box, by name, with their latest reports. */
+/** The active places inside a box, by name, each with its category and newest report, in one read. */
 export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
   const client = await getBackendClient();
   const { data, error } = await client
-    .from("places")
-    .select(PLACE_SELECT)
+    .from(PLACE_CARDS)
+    .select("*")
     .eq("status", "active")
     .gte("latitude", box.south)
     .lte("latitude", box.north)
     .gte("longitude", box.west)
     .lte("longitude", box.east)
-    .order("name", { ascending: true });
+    .order("name", { ascending: true })
+    .order("id", { ascending: true });
   if (error) throw backendError(error);
-  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+  return (data ?? []) as Place[];
 }
 
 const INVALID_TEXT_REPRESENTATION = "22P02";
@@ -197,11 +198,23 @@ export function getRecentReports(limit = 12): Promise<QueueReport[]> {
   return listReports(limit);
 }
 
+/** How many reports one account has made: an exact count, without fetching the rows. */
+export async function getReportCountBy(reporterId: string): Promise<number> {
+  const client = await getBackendClient();
+  const { count, error } = await client
+    .from("queue_reports")
+    .select("id", { count: "exact", head: true })
+    .eq("reporter_id", reporterId);
+  if (error) throw backendError(error);
+  return count ?? 0;
+}
+
 export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport[]> {
   return listReports(limit, placeId);
 }
 
-export async function createQueueReport(report: NewQueueReport): Promise<void> {
+/** Stores the report and answers its id, so its author can take it back. */
+export async function createQueueReport(report: NewQueueReport): Promise<string> {
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
@@ -215,12 +228,17 @@ export async function createQueueReport(report: NewQueueReport): Promise<void> {
   }
 
   const note = report.note?.trim() || null;
-  const { error } = await client.from("queue_reports").insert({
-    place_id: report.placeId,
-    reporter_id: user.id,
-    wait_minutes: report.waitMinutes,
-    crowd_level: report.crowdLevel,
-    note,
-  });
+  const { data, error } = await client
+    .from("queue_reports")
+    .insert({
+      place_id: report.placeId,
+      reporter_id: user.id,
+      wait_minutes: report.waitMinutes,
+      crowd_level: report.crowdLevel,
+      note,
+    })
+    .select("id")
+    .single();
   if (error) throw backendError(error);
+  return String((data as { id: string }).id);
 }

@@ -1,6 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
+import { getAlertUnreadCount, getAlerts, getConfirmedReportIds, getLeaderboard, type LeaderboardPeriod } from "./community-actions";
 import { getFavoritePlaces } from "./favorites";
 import {
   getHomePlaces,
@@ -10,6 +11,7 @@ import {
   getPlacesInArea,
   getPlacesNamed,
   getRecentReports,
+  getReportCountBy,
   type AreaBox,
 } from "./places";
 import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
@@ -108,13 +110,18 @@ export function firstWordOfName(name: string): string {
   return name.trim().split(/\s/)[0] ?? "";
 }
 
+/**
+ * How many places sharing the first word one alternatives read fetches: the screen picks the shortest
+ * wait among them, so the read must hold more than the first match, yet stay bounded as brands grow.
+ */
+export const ALTERNATIVES_READ_LIMIT = 50;
+
 /** Places sharing the first word of a busy place's name; on only while the wait is 20 min or more. */
 export function placeAlternativesQuery(placeName: string | null | undefined, isBusy: boolean) {
   const name = placeName ?? "";
   return queryOptions({
     queryKey: ["place-alternatives", name],
-    // The first two by name always hold the first one that is not this place.
-    queryFn: () => getPlacesNamed(firstWordOfName(name), 2),
+    queryFn: () => getPlacesNamed(firstWordOfName(name), ALTERNATIVES_READ_LIMIT),
     enabled: isBusy && name.trim() !== "",
   });
 }
@@ -140,11 +147,11 @@ export function profileQuery(userId: string | null | undefined) {
   });
 }
 
-/** Runs only while a user id exists; keyed by it, like the profile. */
+/** The signed-in user's own report count; runs only while a user id exists, keyed by it. */
 export function profileReportsQuery(userId: string | null | undefined) {
   return queryOptions({
     queryKey: ["profile-reports", userId ?? null],
-    queryFn: () => getRecentReports(100),
+    queryFn: () => getReportCountBy(userId ?? ""),
     enabled: Boolean(userId),
   });
 }
@@ -169,4 +176,37 @@ export function adminRecentReportsQuery(isAdmin: boolean) {
 
 export function adminUsersQuery(isAdmin: boolean) {
   return queryOptions({ queryKey: ["admin-users"], queryFn: getAdminUsers, enabled: isAdmin });
+}
+
+/** Which of the shown reports this user confirmed; keyed by user so accounts never share it. */
+export function confirmedReportsQuery(userId: string | null | undefined, reportIds: readonly string[]) {
+  const ids = [...reportIds].sort();
+  return queryOptions({
+    queryKey: ["report-confirmations", userId ?? null, ids],
+    queryFn: () => getConfirmedReportIds(ids),
+    enabled: Boolean(userId) && ids.length > 0,
+  });
+}
+
+/** The start of the alert keys: opening the alerts screen invalidates the counts under it. */
+export const ALERTS_KEY = ["alerts"] as const;
+
+export function alertsQuery(userId: string | null | undefined) {
+  return queryOptions({ queryKey: [...ALERTS_KEY, "list", userId ?? null], queryFn: getAlerts, enabled: Boolean(userId) });
+}
+
+/** Polled gently while the app is open, so a new report at a saved place shows up. */
+export function alertUnreadCountQuery(userId: string | null | undefined) {
+  return queryOptions({
+    queryKey: [...ALERTS_KEY, "unread", userId ?? null],
+    queryFn: getAlertUnreadCount,
+    enabled: Boolean(userId),
+    refetchInterval: 60_000,
+    retry: false,
+  });
+}
+
+/** Keyed by user too: the caller's own row is part of the answer. */
+export function leaderboardQuery(period: LeaderboardPeriod, userId: string | null | undefined) {
+  return queryOptions({ queryKey: ["leaderboard", period, userId ?? null], queryFn: () => getLeaderboard(period) });
 }

@@ -8,6 +8,8 @@ export const SETTING_DEFAULTS = {
   SUPABASE_PUBLISHABLE_KEY: "",
   APP_URL: "",
   ANDROID_DOWNLOAD_URL: "",
+  // "no" when the web host knows no package is there to download; empty means not known.
+  ANDROID_DOWNLOAD_AVAILABLE: "",
   OVERPASS_ENDPOINTS:
     "https://overpass-api.de/api/interpreter,https://overpass.kumi.systems/api/interpreter,https://overpass.private.coffee/api/interpreter",
   NOMINATIM_URL: "https://nominatim.openstreetmap.org",
@@ -17,10 +19,14 @@ export const SETTING_DEFAULTS = {
   RAINVIEWER_URL: "https://api.rainviewer.com",
   CARTO_TILES_URL: "https://{s}.basemaps.cartocdn.com",
   OSM_TILES_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  OSM_COPYRIGHT_URL: "https://www.openstreetmap.org/copyright",
   QR_SERVICE_URL: "https://api.qrserver.com",
   CONTACT_URL: "https://pilanta.app",
   CONTACT_EMAIL: "support@pilanta.app",
 } as const;
+
+/** Where the Android package sits in the build when no other address is configured. */
+export const DEFAULT_ANDROID_DOWNLOAD_URL = "/downloads/pilanta.apk";
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
 export type Settings = Record<SettingName, string>;

@@ -1,12 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { createLocalBackend, type LocalBackend } from "../index";
 import { LOCK_FILE } from "./data-lock";
 import { listMigrations } from "./migrate";
+import { canRunPostgres, startPostgres } from "./postgres-server";
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterAll(async () => {
@@ -103,63 +103,11 @@ describe("the data folder lock", () => {
   }, 60_000);
 });
 
-// A real PostgreSQL server, started for this test when its binaries are on the machine.
-const POSTGRES_BIN = ["/usr/local/bin", "/usr/lib/postgresql/15/bin", "/usr/bin"].find((dir) => existsSync(path.join(dir, "initdb")));
-const runAsRoot = process.getuid?.() === 0;
-const postgresUser = runAsRoot ? spawnSync("id", ["-u", "postgres"]).stdout?.toString().trim() : "";
-const canRunPostgres = Boolean(POSTGRES_BIN) && (!runAsRoot || Boolean(postgresUser));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-// PostgreSQL refuses to run as root; the test then runs it as the "postgres" account.
-function asServerUser(command: string, args: string[]): [string, string[]] {
-  return runAsRoot ? ["runuser", ["-u", "postgres", "--", command, ...args]] : [command, args];
-}
-
-async function startPostgres(): Promise<string> {
-  const dir = tempDir("pilanta-pg-");
-  if (runAsRoot) chownSync(dir, Number(postgresUser), Number(postgresUser));
-  const dataDir = path.join(dir, "data");
-  const [initCommand, initArgs] = asServerUser(path.join(POSTGRES_BIN!, "initdb"), ["-D", dataDir, "-U", "postgres", "--auth=trust", "-E", "UTF8"]);
-  const init = spawnSync(initCommand, initArgs, { encoding: "utf8" });
-  if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
-  const port = await freePort();
-  const [command, args] = asServerUser(path.join(POSTGRES_BIN!, "postgres"), ["-D", dataDir, "-p", String(port), "-c", "listen_addresses=127.0.0.1", "-k", dir]);
-  const server: ChildProcess = spawn(command, args, { stdio: ["ignore", "ignore", "pipe"] });
-  cleanups.push(async () => {
-    if (server.exitCode !== null) return;
-    const exited = new Promise<void>((resolve) => server.once("exit", () => resolve()));
-    const [stopCommand, stopArgs] = asServerUser(path.join(POSTGRES_BIN!, "pg_ctl"), ["-D", dataDir, "-m", "fast", "-w", "stop"]);
-    spawnSync(stopCommand, stopArgs, { stdio: "ignore", timeout: 15_000 });
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`postgres did not start: ${output}`)), 20_000);
-    server.stderr!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("ready to accept connections")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    server.once("exit", (code) => reject(new Error(`postgres exited with ${code}: ${output}`)));
-  });
-  return `postgres://postgres@127.0.0.1:${port}/postgres`;
-}
-
 describe.skipIf(!canRunPostgres)("migrations on a real PostgreSQL server", () => {
   it("apply cleanly, enforce the policies, and are a no-op the second time", async () => {
-    const databaseUrl = await startPostgres();
+    const postgres = await startPostgres();
+    cleanups.push(() => postgres.stop());
+    const databaseUrl = postgres.url;
     const dataDir = tempDir("pilanta-secrets-");
     const { firstLog, secondLog, seeded, second } = await openTwice({ databaseUrl, dataDir, seed: true });
     expect(firstLog.join("\n")).toContain("applied migrations");

@@ -21,6 +21,11 @@ export function parseError(what: string, detail: string): ApiError {
   return new ApiError(400, "PGRST100", `"failed to parse ${what}"`, detail);
 }
 
+/** PostgREST's answer to a feature this stand-in leaves out: what the app and hosted callers never send. */
+export function notImplemented(feature: string): ApiError {
+  return new ApiError(400, "PGRST127", "Feature not implemented", `${feature} is not supported by the local backend`);
+}
+
 export function columnNotFound(table: string, column: string): ApiError {
   return new ApiError(400, "42703", `column ${table}.${column} does not exist`);
 }

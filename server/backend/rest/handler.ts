@@ -2,7 +2,7 @@ import type { Database, Queryable } from "../db/database";
 import { BodyTooLargeError, jsonResponse, parsePrefer, readBodyText, textResponse } from "../http";
 import type { RequestIdentity } from "../request-identity";
 import type { Catalog } from "./catalog";
-import { ApiError, fromDatabaseError } from "./errors";
+import { ApiError, fromDatabaseError, notImplemented } from "./errors";
 import { parseQueryParts } from "./query-parts";
 import { buildDelete, buildInsert, buildRead, buildRpc, buildUpdate, findFunction, type BuiltQuery } from "./sql-builder";
 
@@ -49,12 +49,6 @@ export const DEFAULT_TIME_LIMITS: TimeLimits = { anon: 3000, authenticated: 8000
 
 const OBJECT_TYPE = "application/vnd.pgrst.object+json";
 
-class Rollback extends Error {
-  constructor(readonly outcome: Outcome) {
-    super("rollback requested");
-  }
-}
-
 interface Outcome {
   body: string | null;
   pageCount: number;
@@ -89,7 +83,7 @@ function asRows(body: unknown): Record<string, unknown>[] {
   return rows as Record<string, unknown>[];
 }
 
-async function run(ctx: RestContext, identity: RequestIdentity, request: Request, query: BuiltQuery, rollback: boolean): Promise<Outcome> {
+async function run(ctx: RestContext, identity: RequestIdentity, request: Request, query: BuiltQuery): Promise<Outcome> {
   const limits = ctx.timeLimits ?? DEFAULT_TIME_LIMITS;
   try {
     return await ctx.db.transaction(async (tx) => {
@@ -109,11 +103,9 @@ async function run(ctx: RestContext, identity: RequestIdentity, request: Request
         pageCount: Number(row.page_count ?? 0),
         total: row.total === null || row.total === undefined ? null : Number(row.total),
       };
-      if (rollback) throw new Rollback(outcome);
       return outcome;
     }, { timeoutMs: limits[identity.role === "anon" ? "anon" : "authenticated"] });
   } catch (error) {
-    if (error instanceof Rollback) return error.outcome;
     if (error instanceof ApiError) throw error;
     const mapped = fromDatabaseError(error, identity.role !== "anon");
     if (mapped) throw mapped;
@@ -168,7 +160,8 @@ async function dispatch(request: Request, path: string, identity: RequestIdentit
   const url = new URL(request.url);
   const segments = path.split("/").filter(Boolean).map(decodeSegment);
   const prefer = parsePrefer(request);
-  const rollback = prefer.get("tx") === "rollback";
+  // The hosted platform commits every request; a caller asking otherwise is told, not ignored.
+  if (prefer.has("tx") && prefer.get("tx") !== "commit") throw notImplemented(`Prefer: tx=${prefer.get("tx")}`);
   const catalog = await ctx.catalog();
 
   if (segments[0] === "rpc" && segments.length === 2) {
@@ -185,7 +178,7 @@ async function dispatch(request: Request, path: string, identity: RequestIdentit
     }
     const fn = findFunction(catalog, segments[1]!, Object.keys(args));
     const query = buildRpc(catalog, fn, args);
-    const outcome = await run(ctx, identity, request, query, rollback);
+    const outcome = await run(ctx, identity, request, query);
     return textResponse(200, outcome.body ?? "null", { "content-type": "application/json; charset=utf-8" });
   }
   if (segments.length !== 1) {
@@ -200,7 +193,7 @@ async function dispatch(request: Request, path: string, identity: RequestIdentit
     case "GET":
     case "HEAD": {
       const head = request.method === "HEAD";
-      const outcome = await run(ctx, identity, request, buildRead(catalog, table, parts, { count, head }), rollback);
+      const outcome = await run(ctx, identity, request, buildRead(catalog, table, parts, { count, head }));
       const offset = parts.offset.get("") ?? 0;
       const range = head ? `*/${outcome.total ?? "*"}` : contentRange(offset, outcome.pageCount, outcome.total);
       if (head) return textResponse(200, null, { "content-type": "application/json; charset=utf-8", "content-range": range });
@@ -214,19 +207,19 @@ async function dispatch(request: Request, path: string, identity: RequestIdentit
         returnRows,
         resolution: resolution === "merge-duplicates" ? "merge" : resolution === "ignore-duplicates" ? "ignore" : undefined,
       });
-      const outcome = await run(ctx, identity, request, query, rollback);
+      const outcome = await run(ctx, identity, request, query);
       if (!returnRows) return textResponse(201, null, { "content-range": "*/*" });
       return rowsResponse(request, 201, outcome, { "content-range": contentRange(0, outcome.pageCount, null) });
     }
     case "PATCH": {
       const body = await readJson(request, ctx.bodyLimit);
       if (typeof body !== "object" || body === null || Array.isArray(body)) throw new ApiError(400, "PGRST102", "Empty or invalid json");
-      const outcome = await run(ctx, identity, request, buildUpdate(catalog, table, parts, body as Record<string, unknown>, { returnRows }), rollback);
+      const outcome = await run(ctx, identity, request, buildUpdate(catalog, table, parts, body as Record<string, unknown>, { returnRows }));
       if (!returnRows) return textResponse(204, null, { "content-range": "*/*" });
       return rowsResponse(request, 200, outcome, { "content-range": contentRange(0, outcome.pageCount, null) });
     }
     case "DELETE": {
-      const outcome = await run(ctx, identity, request, buildDelete(catalog, table, parts, { returnRows }), rollback);
+      const outcome = await run(ctx, identity, request, buildDelete(catalog, table, parts, { returnRows }));
       if (!returnRows) return textResponse(204, null, { "content-range": "*/*" });
       return rowsResponse(request, 200, outcome, { "content-range": contentRange(0, outcome.pageCount, null) });
     }

@@ -1,4 +1,4 @@
-import { parseError } from "./errors";
+import { notImplemented, parseError } from "./errors";
 
 // The PostgREST query language as supabase-js writes it: `select`, filters, `order`.
 // Pure parsing; names are checked against the catalogue later, values are never SQL.
@@ -8,7 +8,10 @@ export type SelectItem =
   | { kind: "column"; name: string; alias?: string }
   | { kind: "embed"; name: string; alias?: string; hint?: string; inner: boolean; items: SelectItem[] };
 
-export const OPERATORS = ["eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "match", "imatch", "in", "is", "isdistinct"] as const;
+export const OPERATORS = ["eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "match", "imatch", "in", "is"] as const;
+
+// PostgREST operators the app never sends: refused with "not implemented" rather than guessed at.
+const LEFT_OUT = ["isdistinct", "fts", "plfts", "phfts", "wfts", "cs", "cd", "ov", "sl", "sr", "nxr", "nxl", "adj", "all", "any"];
 export type Operator = (typeof OPERATORS)[number];
 
 export const IS_VALUES = ["null", "not_null", "true", "false", "unknown"] as const;
@@ -159,6 +162,7 @@ export function parseOperation(column: string, text: string, quoted = false): Co
   if (dot === -1) throw parseError(what, `expected an operator such as eq. in "${text}"`);
   const op = rest.slice(0, dot);
   const raw = rest.slice(dot + 1);
+  if (LEFT_OUT.includes(op) || /\((all|any)\)$/.test(op)) throw notImplemented(`the "${op}" operator`);
   if (!(OPERATORS as readonly string[]).includes(op)) throw parseError(what, `unknown operator "${op}"`);
   if (op === "in") return { kind: "cond", column, op, negate, value: parseList(raw, what) };
   if (op === "is") {

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { AdminScreen } from "@/screens/admin/AdminScreens";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.admin };
 
 export default function Page() {
-  return <PendingScreen title="Admin" />;
+  return <AdminScreen />;
 }

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { ProfileScreen } from "@/screens/profile/ProfileScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.profile };
 
 export default function Page() {
-  return <PendingScreen title="Profile" />;
+  return <ProfileScreen />;
 }

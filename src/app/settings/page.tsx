@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { SettingsScreen } from "@/screens/settings/SettingsScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.settings };
 
 export default function Page() {
-  return <PendingScreen title="Settings" />;
+  return <SettingsScreen />;
 }

@@ -9,15 +9,20 @@ import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
+import { MascotPicture } from "../shell/MascotPicture";
 import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
-import { fastestPlaces, greetingForHour, SEARCH_DELAY_MS } from "./home-logic";
+import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, SEARCH_DELAY_MS } from "./home-logic";
 import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+import { UnreadBadge, useUnreadAlerts } from "../shell/UnreadAlerts";
+
+/** How many reports the recent-reports read returns at most. */
+const RECENT_REPORTS_LOADED = 8;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIcon }> = [
   { label: "Nearby", href: ROUTES.map, icon: MapPin },
@@ -55,10 +60,12 @@ export function HomeDashboard() {
   const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
   const showDownload = !authLoading && (!user || isGuest);
 
+  const unreadAlerts = useUnreadAlerts();
   const loaded = places.data;
   // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
-  const fastest = loaded ? fastestPlaces(loaded.fastest, Date.now()) : [];
+  const now = Date.now();
+  const fastest = loaded ? fastestPlaces(loaded.fastest, now) : [];
   const browse = loaded?.browse ?? [];
 
   return (
@@ -72,12 +79,10 @@ export function HomeDashboard() {
                 {APP_TAGLINE}
               </p>
             </div>
-            {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-            <img
+            <MascotPicture
               src="/brand/tiko-mascot.png"
               alt={`${APP_BRAND} waving`}
-              width={96}
-              height={96}
+              pixels={96}
               className="h-20 w-20 shrink-0 md:h-24 md:w-24"
             />
           </div>
@@ -102,9 +107,10 @@ export function HomeDashboard() {
 
       <Section index={1}>
         <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-          <StatCard label="Live reports" value={reports.data ? reports.data.length : "—"} />
+          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now)} />
           <StatCard label="Nearby" value={loaded ? loaded.total : "—"} />
-          <StatCard label="Fastest wait" value="< 15m" />
+          {/* The fastest candidates hold the shortest wait of every active place. */}
+          <StatCard label="Fastest wait" value={fastestWaitFigure(loaded?.fastest, now)} />
           <StatCard label="Community" value="Active" />
         </div>
       </Section>
@@ -116,15 +122,25 @@ export function HomeDashboard() {
             <Link
               key={label}
               href={href}
-              className="flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+              className="relative flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
             >
               <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
               {label}
+              {href === ROUTES.alerts && <UnreadBadge count={unreadAlerts} className="absolute right-1.5 top-1.5" />}
             </Link>
           ))}
         </div>
       </Section>
 
+      {places.isPending && (
+        // Holds the fastest places' room while they load, so the lists below do not jump.
+        <div aria-hidden="true" className="flex flex-col gap-3">
+          <div className="h-11" />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+        </div>
+      )}
       {fastest.length > 0 && (
         <Section index={3}>
           <SectionHeader title="Fastest Queues Nearby" subtitle="Shortest estimated waits" />

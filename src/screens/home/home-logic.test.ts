@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Place } from "@/backend/types";
-import { fastestPlaces, greetingForHour } from "./home-logic";
+import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure } from "./home-logic";
 
 describe("greetingForHour", () => {
   it.each([
@@ -33,5 +33,28 @@ describe("fastestPlaces", () => {
 
   it("returns fewer when fewer are loaded", () => {
     expect(fastestPlaces([place("A", 3)], NOW)).toHaveLength(1);
+  });
+});
+
+describe("home figures", () => {
+  const ago = (minutes: number) => ({ created_at: new Date(NOW - minutes * 60_000).toISOString() });
+
+  it.each([
+    ["not loaded", undefined, "—"],
+    ["none loaded", [], "0"],
+    ["only reports of the last two hours count", [ago(5), ago(120), ago(121), ago(60 * 24 * 3)], "2"],
+    ["a time ahead of the clock counts as fresh", [ago(-3), ago(500)], "1"],
+    ["all of a full load fresh means at least that many", Array.from({ length: 8 }, () => ago(1)), "8+"],
+  ])("Live reports: %s → %s", (_case, reports, figure) => {
+    expect(liveReportsFigure(reports, 8, NOW)).toBe(figure);
+  });
+
+  it.each([
+    ["not loaded", undefined, "—"],
+    ["no places", [], "—"],
+    ["the shortest loaded wait", [place("A", 45), place("B", 31), place("C", 38)], "31 min"],
+    ["hours in the chips' short form", [place("A", 70), place("B", 120)], "1h 10m"],
+  ])("Fastest wait: %s → %s", (_case, places, figure) => {
+    expect(fastestWaitFigure(places, NOW)).toBe(figure);
   });
 });

@@ -1,5 +1,5 @@
-import type { Place } from "@/backend/types";
-import { getPlaceWaitStatus, type WaitStatus } from "@/estimate/wait-status";
+import type { Place, QueueReport } from "@/backend/types";
+import { getPlaceWaitStatus, LIVE_REPORT_MAX_AGE_MS, type WaitStatus } from "@/estimate/wait-status";
 
 /** Time the search text must stand still before the place list loads for it. */
 export const SEARCH_DELAY_MS = 300;
@@ -22,4 +22,34 @@ export function fastestPlaces(places: readonly Place[], now: Date | number, coun
     .sort((a, b) => a.status.waitMinutes - b.status.waitMinutes || a.index - b.index)
     .slice(0, count)
     .map(({ place, status }) => ({ place, status }));
+}
+
+/** Minutes as the figures show them: "8 min", "1h", "1h 10m". */
+export function shortWait(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
+}
+
+/** The shortest wait among the loaded places; a dash until they load or when there are none. */
+export function fastestWaitFigure(places: readonly Place[] | undefined, now: Date | number): string {
+  if (!places || places.length === 0) return "—";
+  const [first] = fastestPlaces(places, now, 1);
+  return shortWait(first.status.waitMinutes);
+}
+
+/**
+ * Reports of the last two hours among those loaded. When every loaded report is that fresh
+ * there may be more than were loaded, so the figure says "at least".
+ */
+export function liveReportsFigure(
+  reports: readonly Pick<QueueReport, "created_at">[] | undefined,
+  loadedAtMost: number,
+  now: Date | number,
+): string {
+  if (!reports) return "—";
+  const nowMs = typeof now === "number" ? now : now.getTime();
+  const live = reports.filter((report) => nowMs - Date.parse(report.created_at) <= LIVE_REPORT_MAX_AGE_MS).length;
+  return live >= loadedAtMost ? `${live}+` : String(live);
 }

@@ -18,9 +18,14 @@ interface AnimatedStatProps {
 export function AnimatedStat({ value, suffix = "" }: AnimatedStatProps) {
   const reducedMotion = useReducedMotion();
   const [visible, setVisible] = useState(false);
-  const [shown, setShown] = useState(0);
+  // The prepared page shows the real figure (it is all a reader without scripts gets); the live page
+  // starts from 0 until the counter is seen.
+  const [shown, setShown] = useState(value);
   const motion = useRef({ position: 0, velocity: 0 });
-  const ref = useCallback((element: HTMLSpanElement | null) => observeOnce(80, () => setVisible(true))(element), []);
+  const ref = useCallback((element: HTMLSpanElement | null) => {
+    setShown(0);
+    return observeOnce(80, () => setVisible(true))(element);
+  }, []);
 
   useEffect(() => {
     if (!visible || reducedMotion) return;

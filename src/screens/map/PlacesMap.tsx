@@ -7,7 +7,7 @@ import type { Place } from "@/backend/types";
 import { getServiceUrl } from "@/core/settings";
 import type { GeoPosition } from "@/core/useGeolocation";
 import { POI_BRAND_META } from "@/places/brands";
-import { OSM_COPYRIGHT_URL, type Poi } from "@/places/poi";
+import type { Poi } from "@/places/poi";
 import {
   COUNTRY_BOUNDS,
   COUNTRY_FIT_MAX_ZOOM,
@@ -142,7 +142,7 @@ export default function PlacesMap({
       maxBoundsViscosity: 1,
       scrollWheelZoom: true,
     });
-    const attribution = `&copy; <a href="${escapeHtml(OSM_COPYRIGHT_URL)}" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors`;
+    const attribution = `&copy; <a href="${escapeHtml(getServiceUrl("OSM_COPYRIGHT_URL"))}" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors`;
     // Leaflet's defaults only load the tiles in view (plus its small edge buffer): no prefetching.
     const tiles = L.tileLayer(getServiceUrl("OSM_TILES_URL"), { attribution, subdomains: "abc", maxZoom: 19 });
     tiles.on("tileerror", () => setTilesFailing(true));

@@ -4,17 +4,21 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Place } from "@/backend/types";
 import { useTikoChatStore } from "@/assistant/chat-store";
+import { ALTERNATIVES_READ_LIMIT } from "@/backend/queries";
 import { PlaceDetailClient } from "./PlaceDetailClient";
 
 const backend = vi.hoisted(() => ({
   getPlaceById: vi.fn(),
   getPlaceReports: vi.fn(),
+  getPlaces: vi.fn(),
   getPlacesNamed: vi.fn(),
   getRecentReports: vi.fn(),
   placeId: "p1" as string | null,
 }));
 vi.mock("@/backend/places", () => backend);
 vi.mock("@/core/usePathPlaceId", () => ({ usePathPlaceId: () => backend.placeId }));
+vi.mock("next/navigation", () => ({ useRouter: () => ({ push: vi.fn() }), usePathname: () => "/places/p1/" }));
+vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: null, isLoading: false, isConfigured: true }) }));
 
 function place(id: string, name: string, waitMinutes: number, extra: Partial<Place> = {}): Place {
   return {
@@ -86,7 +90,7 @@ describe("PlaceDetailClient", () => {
     await screen.findByText("Live queue status");
     if (asks) {
       await screen.findByText("Smart recommendation");
-      expect(backend.getPlacesNamed).toHaveBeenCalledWith("Land", 2);
+      expect(backend.getPlacesNamed).toHaveBeenCalledWith("Land", ALTERNATIVES_READ_LIMIT);
       expect(screen.getByText("Landmark Makati").tagName).toBe("STRONG");
       expect(screen.getByRole("link", { name: "View alternative" }).getAttribute("href")).toBe("/places/p2");
     } else {
@@ -96,11 +100,15 @@ describe("PlaceDetailClient", () => {
     }
   });
 
-  it("offers no suggestion when the only match is this place", async () => {
+  it.each([
+    ["the only match is this place", [place("p1", "LTO", 45)]],
+    ["the other match waits longer", [place("p1", "LTO", 45), place("p2", "LTO", 49, { branch_name: "East Avenue" })]],
+  ])("offers no suggestion when %s", async (_case, matches) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "LTO", 45));
-    backend.getPlacesNamed.mockResolvedValue([place("p1", "LTO", 45)]);
+    backend.getPlacesNamed.mockResolvedValue(matches);
     renderScreen();
-    await waitFor(() => expect(backend.getPlacesNamed).toHaveBeenCalledWith("LTO", 2));
+    await waitFor(() => expect(backend.getPlacesNamed).toHaveBeenCalledWith("LTO", ALTERNATIVES_READ_LIMIT));
+    await screen.findByText("Queue trend");
     expect(screen.queryByText("Smart recommendation")).toBeNull();
   });
 
@@ -110,6 +118,10 @@ describe("PlaceDetailClient", () => {
     const { unmount } = renderScreen();
     await screen.findByText("No reports yet");
     expect(screen.getByText(", Calamba")).toBeTruthy();
+    for (const name of ["Report now", "Share an update"]) {
+      expect(screen.getByRole("link", { name }).getAttribute("href")).toBe("/report?placeId=p1");
+    }
+    expect(screen.getByRole("button", { name: "Save BPI to favorites" })).toBeTruthy();
     expect(useTikoChatStore.getState().place).toEqual(shown);
     unmount();
     expect(useTikoChatStore.getState().place).toBeNull();

@@ -3,27 +3,24 @@
 import { useQuery } from "@tanstack/react-query";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
 import Link from "next/link";
-import { placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { useState } from "react";
+import { isConfirmable } from "@/backend/community-actions";
+import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { useAuth } from "@/backend/useAuth";
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { ROUTES } from "@/core/constants";
 import { usePathPlaceId } from "@/core/usePathPlaceId";
 import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
+import { FavoriteButton } from "../shared/FavoriteButton";
+import { placeFullName } from "../shared/PlaceCard";
+import { ReportActions } from "../shared/ReportActions";
 import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { EMPTY_STATE_ACTION_CLASS, TikoEmptyState } from "../shell/TikoEmptyState";
-import {
-  BAR_COLOUR_CLASS,
-  BAR_LEGEND,
-  BUSY_WAIT_MINUTES,
-  PEAK_HOUR_ROWS,
-  QUEUE_TREND_BARS,
-  barColour,
-  capitalise,
-  pickAlternative,
-} from "./place-tables";
+import { BAR_COLOUR_CLASS, BAR_LEGEND, BUSY_WAIT_MINUTES, barColour, dayPattern, pickAlternative, type DayPattern } from "./place-tables";
 
 const CARD = "rounded-2xl border border-border bg-card p-4 md:p-5";
 
@@ -33,9 +30,11 @@ function PlaceNotFound({ message }: { message?: string }) {
 
 function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
   const alternatives = useQuery(placeAlternativesQuery(place.name, isBusy));
-  const alternative = isBusy ? pickAlternative(alternatives.data, place.id) : null;
-  if (!alternative) return null;
-  const altWait = getPlaceWaitStatus(alternative).waitMinutes;
+  // While the other places load, their card's room is held so the chart below stays put.
+  if (isBusy && alternatives.isPending) return <div aria-hidden="true" className="h-44" />;
+  const choice = isBusy ? pickAlternative(alternatives.data, place) : null;
+  if (!choice) return null;
+  const { place: alternative, waitMinutes: altWait } = choice;
   const altName = alternative.branch_name ? `${alternative.name} ${alternative.branch_name}` : alternative.name;
   return (
     <section className={`${CARD} border-primary/40 bg-primary/10`}>
@@ -53,7 +52,7 @@ function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
   );
 }
 
-function QueueTrend() {
+function QueueTrend({ pattern }: { pattern: DayPattern }) {
   return (
     <section className={CARD}>
       <SectionHeader
@@ -61,8 +60,12 @@ function QueueTrend() {
         subtitle="Typical wait pattern today"
         action={<TrendingUp className="h-5 w-5 text-primary" aria-hidden="true" />}
       />
-      <div className="flex h-36 items-end gap-3" role="img" aria-label="Typical wait by hour">
-        {QUEUE_TREND_BARS.map((bar) => (
+      <div
+        className="flex h-36 items-end gap-3"
+        role="img"
+        aria-label={`Typical wait by hour: ${pattern.trend.map((bar) => `${bar.label} ${bar.minutes} min`).join(", ")}`}
+      >
+        {pattern.trend.map((bar) => (
           <div key={bar.label} className="flex h-full flex-1 flex-col items-center justify-end gap-1">
             <div className={`w-full rounded-t-lg ${BAR_COLOUR_CLASS[barColour(bar.value)]}`} style={{ height: `${bar.value}%` }} />
             <span className="text-xs text-muted-foreground">{bar.label}</span>
@@ -81,16 +84,16 @@ function QueueTrend() {
   );
 }
 
-function PeakHours() {
+function PeakHours({ pattern }: { pattern: DayPattern }) {
   return (
     <section className={CARD}>
       <SectionHeader title="Peak hours" subtitle="When queues are busiest" />
       <ul className="flex flex-col gap-3">
-        {PEAK_HOUR_ROWS.map((row) => (
+        {pattern.peakRows.map((row) => (
           <li key={row.label} className="text-sm">
             <div className="flex justify-between">
               <span>{row.label}</span>
-              <span className="text-muted-foreground">{capitalise(row.level)}</span>
+              <span className="text-muted-foreground">{row.level}</span>
             </div>
             <div className="mt-1 h-2 rounded-full bg-muted">
               <div className={`h-2 rounded-full ${BAR_COLOUR_CLASS[barColour(row.value)]}`} style={{ width: `${row.value}%` }} />
@@ -104,12 +107,21 @@ function PeakHours() {
 
 function RecentReports({ place }: { place: Place }) {
   const reports = useQuery(placeReportsQuery(place.id, true));
+  const reportHere = `${ROUTES.report}?placeId=${encodeURIComponent(place.id)}`;
+  const userId = useAuth().user?.id ?? null;
+  // Which reports are still open to confirmation follows the clock at each draw.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const confirmable = (reports.data ?? []).filter((r) => r.reporter_id !== userId && isConfirmable(r.created_at, now)).map((r) => r.id);
+  const confirmed = useQuery(confirmedReportsQuery(userId, confirmable));
+  // A failed look-up leaves the button on: the backend refuses a repeat anyway.
+  const confirmedIds = confirmed.isError ? [] : confirmed.data;
   return (
     <section>
       <SectionHeader
         title="Recent reports"
         subtitle="Community queue updates"
-        action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Report now</Link>}
+        action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Report now</Link>}
       />
       <div className="flex flex-col gap-3">
         {reports.isPending && <LoadingSkeleton size="lg" />}
@@ -117,27 +129,62 @@ function RecentReports({ place }: { place: Place }) {
           <TikoEmptyState
             title="No reports yet"
             description="Be the first to share the current wait time at this location."
-            action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Share an update</Link>}
+            action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Share an update</Link>}
           />
         )}
-        {reports.data?.map((report) => <ReportCard key={report.id} report={report} />)}
+        {reports.data?.map((report) => (
+          <ReportCard
+            key={report.id}
+            report={report}
+            actions={
+              <ReportActions
+                report={report}
+                userId={userId}
+                confirmed={confirmable.length === 0 ? false : confirmedIds?.includes(report.id)}
+                now={now}
+              />
+            }
+          />
+        ))}
       </div>
     </section>
+  );
+}
+
+function PlaceHeart({ place }: { place: Place }) {
+  const { user } = useAuth();
+  const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const saved = answer ?? (favorites.data ?? []).some((saved) => saved.id === place.id);
+  return (
+    <FavoriteButton
+      placeId={place.id}
+      placeName={placeFullName(place)}
+      saved={saved}
+      disabled={Boolean(user) && favorites.isPending}
+      onSavedChange={setAnswer}
+    />
   );
 }
 
 function PlaceDetail({ place }: { place: Place }) {
   useSyncTikoChat({ place });
   const status = getPlaceWaitStatus(place);
+  const pattern = dayPattern(place.place_categories?.slug);
   const isBusy = status.waitMinutes >= BUSY_WAIT_MINUTES;
   return (
     <div className="flex flex-col gap-5">
       <section className={CARD}>
-        <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
-        <h2 className="mt-1 text-xl font-bold">
-          {place.name}
-          {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
-        </h2>
+        <div className="flex items-start justify-between gap-3">
+          <div className="min-w-0">
+            <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
+            <h2 className="mt-1 text-xl font-bold">
+              {place.name}
+              {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
+            </h2>
+          </div>
+          <PlaceHeart place={place} />
+        </div>
         <p className="mt-1 flex items-center gap-1 text-sm text-muted-foreground">
           <MapPin className="h-4 w-4 shrink-0" aria-hidden="true" />
           {place.address ?? ""}, {place.city ?? ""}
@@ -148,17 +195,17 @@ function PlaceDetail({ place }: { place: Place }) {
         <div className="mt-4 grid grid-cols-2 gap-3">
           <div className="rounded-xl bg-muted p-3">
             <p className="text-xs text-muted-foreground">Best time today</p>
-            <p className="font-semibold">Before 10 AM</p>
+            <p className="font-semibold">{pattern.bestTime}</p>
           </div>
           <div className="rounded-xl bg-muted p-3">
             <p className="text-xs text-muted-foreground">Peak hours</p>
-            <p className="font-semibold">11 AM – 2 PM</p>
+            <p className="font-semibold">{pattern.peakHours}</p>
           </div>
         </div>
       </section>
       <Suggestion place={place} isBusy={isBusy} />
-      <QueueTrend />
-      <PeakHours />
+      <QueueTrend pattern={pattern} />
+      <PeakHours pattern={pattern} />
       <section className={CARD}>
         <h2 className="flex items-center gap-2 text-lg font-semibold">
           <Clock className="h-5 w-5 text-primary" aria-hidden="true" />

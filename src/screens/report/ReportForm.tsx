@@ -8,6 +8,7 @@ import { useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { toast } from "sonner";
+import { withdrawQueueReport } from "@/backend/community-actions";
 import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { placeQuery } from "@/backend/queries";
@@ -56,6 +57,8 @@ function SignInLine({ placeId }: { placeId: string }) {
     </p>
   );
 }
+
+const REPORT_WITHDRAWN_MESSAGE = "Report withdrawn";
 
 function ThankYou({ onAnother }: { onAnother: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -136,15 +139,32 @@ export function ReportForm() {
     inFlight.current = true;
     setSending(true);
     try {
-      await submitReport(values, nearby.poiByPickerId);
+      const reportId = await submitReport(values, nearby.poiByPickerId);
       setSent(true);
-      toast.success(REPORT_SENT_MESSAGE);
+      toast.success(REPORT_SENT_MESSAGE, {
+        // Long enough to notice a mistake; the backend allows ten minutes.
+        duration: 15_000,
+        action: { label: "Undo", onClick: () => void undo(reportId) },
+      });
     } catch (error) {
       const message = error instanceof Error ? error.message : "";
       toast.error(message || SUBMIT_FALLBACK_MESSAGE);
     } finally {
       inFlight.current = false;
       setSending(false);
+    }
+  };
+
+  // A withdrawn report leaves the form as it was sent, ready to be corrected.
+  const undo = async (reportId: string) => {
+    try {
+      await withdrawQueueReport(reportId);
+      toast.success(REPORT_WITHDRAWN_MESSAGE);
+      returning.current = true;
+      setSent(false);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      toast.error(message || "Could not withdraw report");
     }
   };
 

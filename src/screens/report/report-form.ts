@@ -53,9 +53,10 @@ export async function resolveReportPlaceId(placeId: string, poiByPickerId: Reado
   return resolvePoiPlace(poi);
 }
 
-export async function submitReport(values: ReportFormValues, poiByPickerId: ReadonlyMap<string, Poi>): Promise<void> {
+/** Sends the report; answers its id, for the author's undo. */
+export async function submitReport(values: ReportFormValues, poiByPickerId: ReadonlyMap<string, Poi>): Promise<string> {
   const placeId = await resolveReportPlaceId(values.placeId, poiByPickerId);
-  await createQueueReport({
+  return createQueueReport({
     placeId,
     waitMinutes: values.waitMinutes,
     crowdLevel: values.crowdLevel,

@@ -2,7 +2,7 @@
 
 import { Download } from "lucide-react";
 import { isNativePlatform } from "@/core/platform";
-import { getAndroidDownloadUrl, isDirectApkDownload } from "@/core/settings";
+import { getAndroidDownloadUrl, isAndroidDownloadAvailable, isDirectApkDownload } from "@/core/settings";
 import { useHydrated } from "./useHydrated";
 
 export type DownloadButtonStyle = "primary" | "outline";
@@ -19,21 +19,23 @@ interface DownloadAppButtonProps {
   variant?: DownloadButtonStyle;
   /** Hold the button's place on the prepared page, so nothing moves when it appears. */
   reserveSpace?: boolean;
+  className?: string;
 }
 
 /** Offers the Android app in a browser; inside the app itself there is nothing to download. */
-export function DownloadAppButton({ variant = "primary", reserveSpace = false }: DownloadAppButtonProps) {
+export function DownloadAppButton({ variant = "primary", reserveSpace = false, className = "" }: DownloadAppButtonProps) {
   const live = useHydrated();
   // The settings and the shell are known only on the live page.
   if (!live) {
     return reserveSpace ? (
-      <span aria-hidden="true" className={`invisible ${BASE}`}>
+      <span aria-hidden="true" className={`invisible ${BASE} ${className}`}>
         <Download className="h-4 w-4" />
         Download app
       </span>
     ) : null;
   }
-  if (isNativePlatform()) return null;
+  // Inside the app there is nothing to download; a host without a package offers none.
+  if (isNativePlatform() || !isAndroidDownloadAvailable()) return null;
   const url = getAndroidDownloadUrl();
   const linkProps = isDirectApkDownload(url)
     ? { download: "pilanta.apk" }
@@ -42,7 +44,7 @@ export function DownloadAppButton({ variant = "primary", reserveSpace = false }:
     <a
       href={url}
       {...linkProps}
-      className={`${BASE} ${STYLES[variant]}`}
+      className={`${BASE} ${STYLES[variant]} ${className}`}
     >
       <Download className="h-4 w-4" aria-hidden="true" />
       Download app

@@ -1,9 +1,9 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { PendingScreen } from "@/screens/PendingScreen";
+import { AdminUsersScreen } from "@/screens/admin/AdminScreens";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.adminUsers };
 
 export default function Page() {
-  return <PendingScreen title="Users" />;
+  return <AdminUsersScreen />;
 }
