@@ -133,6 +133,8 @@ async function seriousAxeFindings(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits that depend on the live scan of the Overpass fixture. */
+const SCAN_WAIT = { timeout: 20_000 };
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 const status = (page: Page) => page.getByTestId("map-status");
 const rowNames = (page: Page) => page.locator("ul[aria-label='Nearby branches'] [data-branch-name]").allTextContents();
@@ -178,13 +180,17 @@ describe("map screen", () => {
     await page.getByRole("button", { name: "BDO", exact: true }).waitFor();
 
     // The live scan (the local Overpass fixture) supplies the branches.
-    await expect.poll(() => status(page).textContent()).toBe("5 nearby · within 20 km · GPS ±25 m");
+    await expect.poll(() => status(page).textContent(), SCAN_WAIT).toBe("5 nearby · within 20 km · GPS ±25 m");
     expect(await rowNames(page)).toEqual(["BDO Santa Cruz Plaza", "BDO Pagsanjan", "BDO Pila", HOSTILE, "BDO Calauan"]);
     const firstRow = page.locator("ul[aria-label='Nearby branches'] [data-branch-row]").first();
     await expect(firstRow.textContent()).resolves.toMatch(/Philippines · 6\d\d m/);
     await expect(firstRow.textContent()).resolves.toMatch(/Stay~\d+min/);
     await expect(firstRow.textContent()).resolves.toMatch(/\d+ min line(Light|Moderate|Heavy)Branch estimate · /);
     await expect.poll(() => page.locator(".leaflet-marker-icon [data-pin=bdo]").count()).toBe(5);
+    // The backend's places around the user, faded, with their own pop-up.
+    const placePin = page.locator(".leaflet-marker-icon:has([data-pin=place])");
+    await expect.poll(() => placePin.count()).toBeGreaterThan(0);
+    expect(await placePin.first().evaluate((node) => (node as HTMLElement).style.opacity)).toBe("0.45");
 
     await page.getByRole("button", { name: "10 km" }).click();
     await expect.poll(() => status(page).textContent()).toBe("4 nearby · within 10 km · GPS ±25 m");
@@ -246,7 +252,7 @@ describe("map screen", () => {
     await chip.click();
     await dialog.getByRole("button", { name: /City Hall/ }).click();
     await page.getByRole("button", { name: "City Hall", exact: true }).waitFor();
-    await expect.poll(() => rowNames(page)).toEqual(["Municipal Hall of Pila"]);
+    await expect.poll(() => rowNames(page), SCAN_WAIT).toEqual(["Municipal Hall of Pila"]);
 
     await page.getByRole("button", { name: "City Hall", exact: true }).click();
     await dialog.getByRole("button", { name: "Show all places" }).click();
@@ -273,8 +279,9 @@ describe("map screen", () => {
     const { page, context } = await openMap({ permissions: ["geolocation"], geolocation: HERE });
     const refresh = page.getByRole("button", { name: "Refresh branches" });
     await page.getByRole("button", { name: "Hospitals" }).click();
-    await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
-    await expect.poll(() => refresh.isEnabled()).toBe(true);
+    // The opening scan first (seventeen boxes; slow on a loaded machine).
+    await expect.poll(() => status(page).textContent(), SCAN_WAIT).toBe("1 nearby · within 20 km");
+    await expect.poll(() => refresh.isEnabled(), SCAN_WAIT).toBe(true);
     heldOverpass = [];
     try {
       await refresh.click();
@@ -286,8 +293,28 @@ describe("map screen", () => {
       heldOverpass = null;
       held.forEach((answer) => answer());
     }
-    await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => refresh.isEnabled(), SCAN_WAIT).toBe(true);
     await expect.poll(() => status(page).textContent()).toBe("1 nearby · within 20 km");
+    await context.close();
+  });
+
+  it("when the map's code cannot be fetched, the map area says so and the list still works", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ["geolocation"], geolocation: HERE });
+    const origin = new URL(app.url).origin;
+    await context.route("**/*", async (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(origin) && !url.startsWith(overpassOrigin) && !url.startsWith(weather.origin)) return route.abort();
+      if (!url.includes("/_next/static/chunks/") || !url.endsWith(".js")) return route.continue();
+      const response = await route.fetch();
+      // The chunk carrying the map widget is the one that names its container class.
+      if ((await response.text()).includes("leaflet-container")) return route.abort();
+      return route.fulfill({ response });
+    });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/map/`);
+    await page.getByText("The map needs a connection to load. The list below still works.").waitFor();
+    await page.getByRole("button", { name: "Hospitals" }).click();
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -318,7 +345,7 @@ describe.skipIf(!outDir)("map screenshots", () => {
       await page.reload();
       await page.getByRole("button", { name: "Banks" }).click();
       await page.getByRole("dialog").getByRole("button", { name: /^BDO\b/ }).click();
-      await expect.poll(() => rowNames(page)).toHaveLength(5);
+      await expect.poll(() => rowNames(page), SCAN_WAIT).toHaveLength(5);
       await page.locator("[data-branch-row]").first().click();
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(outDir as string, `map-${theme}-${width}.png`), fullPage: true });

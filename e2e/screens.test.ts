@@ -18,6 +18,8 @@ function chipMinutes(text: string): number {
   const mins = /(\d+)\s*m(?:in)?\b/.exec(text.replace(/\d+h/, ""));
   return (hours ? Number(hours[1]) * 60 : 0) + (mins ? Number(mins[1]) : 0);
 }
+const SAVE_HEART = /^Save .+ to favorites$/;
+const REMOVE_HEART = /^Remove .+ from favorites$/;
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 
 describe("onboarding", () => {
@@ -26,7 +28,8 @@ describe("onboarding", () => {
     await page.goto(`${baseUrl()}/alerts/`);
     await page.goto(`${baseUrl()}/home/`);
     await page.waitForURL(/\/onboarding\/?$/);
-    expect(await page.title()).toBe("Welcome | Pilanta");
+    // A client-side move changes the address before the new page's title.
+    await expect.poll(() => page.title()).toBe("Welcome | Pilanta");
     await page.getByRole("button", { name: "Skip" }).click();
     await page.waitForURL(/\/home\/?$/);
     await page.getByText("Quick Actions").waitFor();
@@ -70,15 +73,26 @@ describe("home", () => {
     await context.close();
   });
 
-  it("greets a guest as there and offers the app download", async () => {
+  it.each([
+    ["a configured package", "/downloads/pilanta.apk", 1],
+    ["no package on this host", null, 0],
+  ])("greets a guest as there and offers the app download with %s", async (_case, address, links) => {
     const { page, context } = await newSession(browser);
     await skipOnboarding(context);
+    if (address) {
+      await context.route(`${baseUrl()}/app-config.js`, async (route) => {
+        const response = await route.fetch();
+        const extra = JSON.stringify({ ANDROID_DOWNLOAD_URL: address });
+        await route.fulfill({ response, body: `${await response.text()}\nObject.assign(window.__PILANTA_CONFIG__, ${extra});` });
+      });
+    }
     await signInGuest(page);
     await page.goto(`${baseUrl()}/home/`);
     await page.getByText(/^Good (morning|afternoon|evening), there$/).waitFor();
     const download = page.getByRole("link", { name: "Download app" });
-    await download.waitFor();
-    expect(await download.getAttribute("download")).toBe("pilanta.apk");
+    await page.getByText("Quick Actions").waitFor();
+    await expect.poll(() => download.count()).toBe(links);
+    if (links) expect(await download.getAttribute("download")).toBe("pilanta.apk");
     await context.close();
   });
 
@@ -125,7 +139,7 @@ describe("home", () => {
     const { page, context } = await newSession(browser);
     await skipOnboarding(context);
     await page.goto(`${baseUrl()}/home/`);
-    const heart = page.getByRole("button", { name: "Save favorite" }).first();
+    const heart = page.getByRole("button", { name: SAVE_HEART }).first();
     await heart.click();
     await toast(page, "You must be signed in to save favorites.").waitFor();
     expect(await heart.getAttribute("aria-pressed")).toBe("false");
@@ -143,20 +157,20 @@ describe("home", () => {
 
     const firstCard = page.getByTestId("fastest-places").locator("article").first();
     const href = await firstCard.getByRole("link").getAttribute("href");
-    const save = firstCard.getByRole("button", { name: "Save favorite" });
+    const save = firstCard.getByRole("button", { name: SAVE_HEART });
     await save.click();
     await toast(page, "Saved to favorites").waitFor();
-    await firstCard.getByRole("button", { name: "Remove favorite" }).waitFor();
+    await firstCard.getByRole("button", { name: REMOVE_HEART }).waitFor();
 
     await page.getByRole("link", { name: "Favorites" }).click();
     await page.waitForURL(/\/favorites\/?$/);
     await page.getByText("1 favorite", { exact: true }).waitFor();
     const saved = page.locator("article", { has: page.locator(`a[href="${href}"]`) });
-    expect(await saved.getByRole("button", { name: "Remove favorite" }).count()).toBe(1);
+    expect(await saved.getByRole("button", { name: REMOVE_HEART }).count()).toBe(1);
 
     await page.goto(`${baseUrl()}/home/`);
     const again = page.getByTestId("fastest-places").locator("article", { has: page.locator(`a[href="${href}"]`) });
-    await again.getByRole("button", { name: "Remove favorite" }).waitFor();
+    await again.getByRole("button", { name: REMOVE_HEART }).waitFor();
     await context.close();
   });
 });
@@ -173,12 +187,12 @@ describe("home hearts of one place", () => {
     const href = await fastest.getByRole("link").getAttribute("href");
     const both = page.locator("article", { has: page.locator(`a[href="${href}"]`) });
     await expect.poll(() => both.count()).toBe(2);
-    await fastest.getByRole("button", { name: "Save favorite" }).click();
+    await fastest.getByRole("button", { name: SAVE_HEART }).click();
     await toast(page, "Saved to favorites").waitFor();
-    await expect.poll(() => both.getByRole("button", { name: "Remove favorite" }).count()).toBe(2);
-    await both.nth(1).getByRole("button", { name: "Remove favorite" }).click();
+    await expect.poll(() => both.getByRole("button", { name: REMOVE_HEART }).count()).toBe(2);
+    await both.nth(1).getByRole("button", { name: REMOVE_HEART }).click();
     await toast(page, "Removed from favorites").waitFor();
-    await expect.poll(() => both.getByRole("button", { name: "Save favorite" }).count()).toBe(2);
+    await expect.poll(() => both.getByRole("button", { name: SAVE_HEART }).count()).toBe(2);
     await context.close();
   });
 });
@@ -273,13 +287,13 @@ describe("shell", () => {
     await context.close();
   });
 
-  it("alerts and leaderboard are fixed empty states", async () => {
+  it("a visitor sees the alerts empty state and the leaderboard's ranking or its empty state", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);
     await page.getByText("No alerts yet").waitFor();
     expect(await page.getByRole("link", { name: "Add favorites to get alerts" }).getAttribute("href")).toMatch(/^\/favorites/);
     await page.goto(`${baseUrl()}/leaderboard/`);
-    await page.getByText("Top contributors").waitFor();
+    await page.getByRole("list", { name: "Top contributors" }).or(page.getByRole("heading", { name: "Top contributors" })).first().waitFor();
     await page.goto(`${baseUrl()}/favorites/`);
     await page.getByText("No favorites yet").waitFor();
     await context.close();

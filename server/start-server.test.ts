@@ -6,7 +6,7 @@ import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createLocalBackend, type LocalBackend } from "./backend/index";
 import { createHost } from "./host";
-import { isLoopback, loadBackendModule } from "./start-server";
+import { androidDownloadAvailable, isLoopback, loadBackendModule } from "./start-server";
 
 describe("isLoopback", () => {
   it.each([
@@ -128,4 +128,23 @@ describe("one hostile request cannot hold the server", () => {
     expect(after.status).toBe(200);
     expect((await backend.query("select count(*)::int as n from public.queue_reports")).rows[0].n).toBe(before);
   }, 30_000);
+});
+
+describe("androidDownloadAvailable", () => {
+  it.each([
+    ["a configured address", { ANDROID_DOWNLOAD_URL: "https://play.example/pilanta" }, false, true],
+    ["the default package in the build", {}, true, true],
+    ["neither", {}, false, false],
+  ])("%s → %s", (_case, env, withFile, expected) => {
+    const outDir = mkdtempSync(path.join(tmpdir(), "pilanta-out-"));
+    try {
+      if (withFile) {
+        mkdirSync(path.join(outDir, "downloads"));
+        writeFileSync(path.join(outDir, "downloads", "pilanta.apk"), "apk");
+      }
+      expect(androidDownloadAvailable(env as NodeJS.ProcessEnv, outDir)).toBe(expected);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
 });

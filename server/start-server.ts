@@ -1,10 +1,10 @@
-import { existsSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
-import { SETTING_NAMES, type SettingName } from "../src/core/setting-names";
+import { DEFAULT_ANDROID_DOWNLOAD_URL, SETTING_NAMES, type SettingName } from "../src/core/setting-names";
 import { createChatService } from "./chat/service";
 import { modelSettingsFromEnv } from "./chat/model";
 import { compressAnswers } from "./compress-answers";
@@ -109,6 +109,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const runtimeSettings: Partial<Record<SettingName, string>> = {};
   for (const name of SETTING_NAMES) if (env[name]) runtimeSettings[name] = env[name];
+  runtimeSettings.ANDROID_DOWNLOAD_AVAILABLE = androidDownloadAvailable(env, outDir) ? "yes" : "no";
 
   const hosted = Boolean(env.SUPABASE_URL);
   const backend = hosted ? null : await startEmbeddedBackend({ ...options, log }, url, env);
@@ -138,4 +139,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       await backend?.close();
     },
   };
+}
+
+/** A configured download address, or the default package present in the build. */
+export function androidDownloadAvailable(env: NodeJS.ProcessEnv, outDir: string): boolean {
+  if (env.ANDROID_DOWNLOAD_URL) return true;
+  const file = path.join(outDir, ...DEFAULT_ANDROID_DOWNLOAD_URL.split("/").filter(Boolean));
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -6,8 +6,10 @@
  * 1. First-load JavaScript of /home, /places/_ and /favorites: every script chunk the route's
  *    prepared HTML loads, gzip- and brotli-compressed, from out/. Target ≤ 200 KB gzip per route.
  *    Also checks that no chunk carries the built-in branch snapshot (ids from both datasets).
- * 2. Largest contentful paint and cumulative layout shift of /home in Chromium against the real
- *    server with the demo seed (in memory). Target CLS < 0.05. Needs CHROMIUM_PATH.
+ * 2. On a slowed phone profile (CPU 4x, 1.6 Mbit/s, 150 ms) against the real server with the demo
+ *    seed (in memory): largest contentful paint, layout shift and every script fetched before the
+ *    network is idle (named in the HTML or loaded later), for /home and a place page. Targets: LCP
+ *    ≤ 2.5 s, CLS < 0.05, ≤ 200 KB compressed script. Needs CHROMIUM_PATH.
  */
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -90,6 +92,24 @@ function firstLoad() {
   }
 }
 
+/** The slowed phone: CPU four times slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+async function slowPhone(page: import("playwright-core").Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+const PAINT_ROUTES = ["/home/", "/places/a0000000-0000-4000-8000-000000000008/"];
+const TARGET_LCP_MS = 2500;
+const TARGET_CLS = 0.05;
+const TARGET_SCRIPT_BYTES = 200 * 1024;
+
 async function paintMetrics() {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
@@ -99,12 +119,13 @@ async function paintMetrics() {
   const server = await startServer({ port: 0, host: "127.0.0.1", memory: true, log: () => {} });
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   const origin = new URL(server.url).origin;
-  const runs: { lcp: number; cls: number }[] = [];
+  console.log("\nSlowed phone (CPU 4x, 1.6 Mbit/s, 150 ms), 390 px, 3 runs per route");
   try {
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 900 }]) {
+    for (const route of PAINT_ROUTES) {
+      const runs: { lcp: number; cls: number; scriptBytes: number; scripts: number }[] = [];
       for (let run = 0; run < 3; run += 1) {
-        const context = await browser.newContext({ viewport });
-        await context.route("**/*", (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+        await context.route("**/*", (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
         await context.addInitScript(() => {
           localStorage.setItem("pilanta-onboarding-complete", "1");
           const metrics = { lcp: 0, cls: 0 };
@@ -119,21 +140,38 @@ async function paintMetrics() {
           }).observe({ type: "layout-shift", buffered: true });
         });
         const page = await context.newPage();
-        await page.goto(`${server.url}/home/`, { waitUntil: "networkidle" });
+        await slowPhone(page);
+        // Every script the page fetched, named in the HTML or loaded later, as sent over the wire.
+        const scripts: Promise<number>[] = [];
+        page.on("requestfinished", (request) => {
+          if (request.resourceType() === "script") scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
+        });
+        await page.goto(`${server.url}${route}`, { waitUntil: "networkidle", timeout: 120_000 });
+        const scriptBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
         await page.waitForTimeout(1500);
         const metrics = await page.evaluate(() => (window as unknown as { __metrics: { lcp: number; cls: number } }).__metrics);
-        runs.push(metrics);
-        console.log(`${viewport.width}px run ${run + 1}: LCP ${metrics.lcp.toFixed(0)} ms, CLS ${metrics.cls.toFixed(4)}`);
+        runs.push({ ...metrics, scriptBytes, scripts: scripts.length });
+        console.log(
+          `${route} run ${run + 1}: LCP ${metrics.lcp.toFixed(0)} ms, CLS ${metrics.cls.toFixed(4)}, ` +
+            `${scripts.length} scripts, ${(scriptBytes / 1024).toFixed(1)} KB compressed before network idle`,
+        );
         await context.close();
       }
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      const lcp = median(runs.map((r) => r.lcp));
+      const cls = median(runs.map((r) => r.cls));
+      const bytes = Math.max(...runs.map((r) => r.scriptBytes));
+      const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+      console.log(
+        `${route}: median LCP ${lcp.toFixed(0)} ms (≤ ${TARGET_LCP_MS}: ${verdict(lcp <= TARGET_LCP_MS)}), ` +
+          `median CLS ${cls.toFixed(4)} (< ${TARGET_CLS}: ${verdict(cls < TARGET_CLS)}), ` +
+          `scripts ${(bytes / 1024).toFixed(1)} KB (≤ 200: ${verdict(bytes <= TARGET_SCRIPT_BYTES)})\n`,
+      );
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  const worstCls = Math.max(...runs.map((r) => r.cls));
-  const lcps = runs.map((r) => r.lcp).sort((a, b) => a - b);
-  console.log(`\n/home: median LCP ${lcps[Math.floor(lcps.length / 2)].toFixed(0)} ms, worst CLS ${worstCls.toFixed(4)} (target < 0.05: ${worstCls < 0.05 ? "met" : "MISSED"})`);
 }
 
 if (!existsSync(path.join(OUT, "home", "index.html"))) {

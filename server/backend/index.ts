@@ -202,16 +202,16 @@ export async function createLocalBackend(given: LocalBackendOptions = {}): Promi
     const hit = cache?.get(key);
     if (hit) return answerWith(hit);
     const generation = cache?.mark() ?? 0;
-    const response = await handleRest(request, path, identity, context);
-    if (response.status !== 200) return response;
-    const body = request.method === "HEAD" ? null : new Uint8Array(await response.arrayBuffer());
-    const answer: CachedAnswer = {
-      status: response.status,
-      headers: [...response.headers],
-      body,
+    const reads = cache ? readSetOf(path, url.searchParams, await getCacheDeps()) : "all";
+    const load = async (): Promise<CachedAnswer> => {
+      const response = await handleRest(request, path, identity, context);
+      const body = request.method === "HEAD" ? null : new Uint8Array(await response.arrayBuffer());
+      const answer: CachedAnswer = { status: response.status, headers: [...response.headers], body };
+      if (response.status === 200) cache?.set(key, answer, generation, reads);
+      return answer;
     };
-    if (cache) cache.set(key, answer, generation, readSetOf(path, url.searchParams, await getCacheDeps()));
-    return answerWith(answer);
+    // Identical reads arriving together (every phone opening home in the same minute) share one.
+    return answerWith(await (cache ? cache.shared(key, reads, load) : load()));
   }
 
   async function handle(request: Request, client: ClientInfo = {}): Promise<Response> {

@@ -25,10 +25,12 @@ describe("getPlacesInArea", () => {
     expect(names(await getPlacesInArea(box))).toEqual(expected);
   });
 
-  it("asks the backend for the box only, with the reports of what it found", async () => {
+  it("asks the backend for the box only, in one read that carries category and newest report", async () => {
     const places = await getPlacesInArea({ south: 14.15, west: 121.1, north: 14.25, east: 121.2 });
-    expect(places[0].place_latest_reports).toMatchObject({ wait_minutes: 15 });
-    const read = backend().requests.find(restPath("places"))!;
+    expect(places[0].place_categories).toMatchObject({ slug: "bank" });
+    expect(places[0].place_latest_reports).toMatchObject({ wait_minutes: 15, crowd_level: "medium" });
+    expect(backend().requests).toHaveLength(1);
+    const read = backend().requests.find(restPath("place_cards"))!;
     const params = new URL(read.url).searchParams;
     expect(params.getAll("latitude")).toEqual(["gte.14.15", "lte.14.25"]);
     expect(params.getAll("longitude")).toEqual(["gte.121.1", "lte.121.2"]);

@@ -5,6 +5,7 @@ import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
+import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { literalSearchPattern } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
@@ -79,12 +80,13 @@ export interface HomePlaces {
   total: number;
   /** The first places by name. */
   browse: Place[];
-  /** The places with the shortest waits at `now`, shortest first, ties by name. */
+  /**
+   * By name, the places that can be the fastest at any moment of the minute of `now`: the
+   * fastest three are `fastestPlaces` of these at the clock of the draw.
+   */
   fastest: Place[];
 }
 
-export const HOME_BROWSE_COUNT = 4;
-export const HOME_FASTEST_COUNT = 3;
 
 /** Each place already carries its category and newest report. */
 const PLACE_CARDS = "place_cards";
@@ -105,11 +107,14 @@ export async function getHomePlaces(search = "", now: number = Date.now(), signa
   let browseQuery = client.from(PLACE_CARDS).select("*", { count: "exact" }).eq("status", "active");
   if (pattern !== undefined) browseQuery = browseQuery.filter("name", "imatch", pattern);
   browseQuery = browseQuery.order("name", { ascending: true }).order("id", { ascending: true }).limit(HOME_BROWSE_COUNT);
-  // A read-only call by GET, so the answer can be cached like any other read.
+  // A read-only call by GET, so the answer can be cached like any other read; the clock goes
+  // by whole windows so every load in one window asks the same.
+  const from = Math.floor(now / HOME_FASTEST_WINDOW_MS) * HOME_FASTEST_WINDOW_MS;
   let fastestQuery = client.rpc(
     "home_fastest_places",
     {
-      p_now: new Date(now).toISOString(),
+      p_from: new Date(from).toISOString(),
+      p_until: new Date(from + HOME_FASTEST_WINDOW_MS).toISOString(),
       p_cells: JSON.stringify(estimateCellsAt(now)),
       p_pattern: pattern,
       p_limit: HOME_FASTEST_COUNT,
@@ -150,20 +155,21 @@ export interface AreaBox {
   east: number;
 }
 
-/** The active places inside a box, by name, with their latest reports. */
+/** The active places inside a box, by name, each with its category and newest report, in one read. */
 export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
   const client = await getBackendClient();
   const { data, error } = await client
-    .from("places")
-    .select(PLACE_SELECT)
+    .from(PLACE_CARDS)
+    .select("*")
     .eq("status", "active")
     .gte("latitude", box.south)
     .lte("latitude", box.north)
     .gte("longitude", box.west)
     .lte("longitude", box.east)
-    .order("name", { ascending: true });
+    .order("name", { ascending: true })
+    .order("id", { ascending: true });
   if (error) throw backendError(error);
-  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+  return (data ?? []) as Place[];
 }
 
 const INVALID_TEXT_REPRESENTATION = "22P02";
@@ -207,7 +213,8 @@ export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport
   return listReports(limit, placeId);
 }
 
-export async function createQueueReport(report: NewQueueReport): Promise<void> {
+/** Stores the report and answers its id, so its author can take it back. */
+export async function createQueueReport(report: NewQueueReport): Promise<string> {
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
@@ -230,8 +237,13 @@ export async function createQueueReport(report: NewQueueReport): Promise<void> {
     ...(report.madeAt ? { created_at: report.madeAt.toISOString() } : {}),
   };
   const reports = client.from("queue_reports");
-  const { error } = report.id
-    ? await reports.upsert({ id: report.id, ...row }, { onConflict: "id", ignoreDuplicates: true })
-    : await reports.insert(row);
+  if (report.id) {
+    // A repeat of a report already stored writes nothing and answers no row: the id is ours anyway.
+    const { error } = await reports.upsert({ id: report.id, ...row }, { onConflict: "id", ignoreDuplicates: true });
+    if (error) throw backendError(error);
+    return report.id;
+  }
+  const { data, error } = await reports.insert(row).select("id").single();
   if (error) throw backendError(error);
+  return String((data as { id: string }).id);
 }

@@ -20,9 +20,11 @@ afterEach(() => {
 });
 
 async function storedRow(id: string) {
-  const { data, error } = await backend.client().from("profiles").select("*").eq("id", id).maybeSingle();
-  if (error) throw error;
-  return data;
+  const { rows } = await backend.query(
+    "select id, full_name, username, avatar_url, bio, hometown, helpful_count, to_json(created_at) #>> '{}' as created_at, to_json(updated_at) #>> '{}' as updated_at from public.profiles where id = $1",
+    [id],
+  );
+  return rows[0] ?? null;
 }
 
 describe("getCurrentProfile", () => {

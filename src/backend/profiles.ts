@@ -5,6 +5,8 @@ import type { AuthUser, Profile } from "./types";
 
 export const NOT_SIGNED_IN_FOR_PROFILE = "You need to sign in to view your profile.";
 const PLACEHOLDER_NAME = "Pilanta User";
+/** What any signed-in account may read of a profile. */
+const PUBLIC_PROFILE_COLUMNS = "id, full_name, username, avatar_url, helpful_count, created_at, updated_at";
 
 /** The profile shown when the table cannot be read or written, built from the account. */
 export function buildFallbackProfile(user: AuthUser, now = new Date()): Profile {
@@ -36,9 +38,17 @@ export async function getCurrentProfile(): Promise<Profile> {
 
   let row: Profile | null;
   try {
-    const { data, error } = await client.from("profiles").select("*").eq("id", user.id).maybeSingle();
+    const { data, error } = await client.from("profiles").select(PUBLIC_PROFILE_COLUMNS).eq("id", user.id).maybeSingle();
     if (error) throw error;
-    row = data as Profile | null;
+    if (data) {
+      // Bio and hometown are the owner's alone: the backend hands them out by function only.
+      const details = await client.rpc("profile_details", { profile_id: user.id });
+      if (details.error) throw details.error;
+      const own = (details.data as Array<Pick<Profile, "bio" | "hometown">> | null)?.[0];
+      row = { ...(data as Omit<Profile, "bio" | "hometown">), bio: own?.bio ?? null, hometown: own?.hometown ?? null };
+    } else {
+      row = null;
+    }
   } catch (error) {
     console.warn("profiles query failed, using auth fallback:", errorMessage(error));
     return fallback;
@@ -58,10 +68,11 @@ export async function getCurrentProfile(): Promise<Profile> {
     const { data, error } = await client
       .from("profiles")
       .upsert({ id: user.id, full_name: fallback.full_name ?? PLACEHOLDER_NAME })
-      .select()
+      .select(PUBLIC_PROFILE_COLUMNS)
       .single();
     if (error) throw error;
-    return data as Profile;
+    // A row made just now has no bio or hometown yet.
+    return { ...(data as Omit<Profile, "bio" | "hometown">), bio: null, hometown: null };
   } catch (error) {
     console.warn("profiles upsert failed, using auth fallback:", errorMessage(error));
     return fallback;

@@ -1,6 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
+import { getAlertUnreadCount, getAlerts, getConfirmedReportIds, getLeaderboard, type LeaderboardPeriod } from "./community-actions";
 import { getFavoritePlaces } from "./favorites";
 import {
   getHomePlaces,
@@ -13,6 +14,7 @@ import {
   getReportCountBy,
   type AreaBox,
 } from "./places";
+import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -32,6 +34,8 @@ export function homePlacesQuery(search = "") {
   return queryOptions({
     queryKey: ["places", { view: "home", search: term }],
     queryFn: ({ signal }) => getHomePlaces(term, Date.now(), signal),
+    // The fastest-places answer holds for one window; a screen left open asks again after it.
+    refetchInterval: HOME_FASTEST_WINDOW_MS,
   });
 }
 
@@ -172,4 +176,37 @@ export function adminRecentReportsQuery(isAdmin: boolean) {
 
 export function adminUsersQuery(isAdmin: boolean) {
   return queryOptions({ queryKey: ["admin-users"], queryFn: getAdminUsers, enabled: isAdmin });
+}
+
+/** Which of the shown reports this user confirmed; keyed by user so accounts never share it. */
+export function confirmedReportsQuery(userId: string | null | undefined, reportIds: readonly string[]) {
+  const ids = [...reportIds].sort();
+  return queryOptions({
+    queryKey: ["report-confirmations", userId ?? null, ids],
+    queryFn: () => getConfirmedReportIds(ids),
+    enabled: Boolean(userId) && ids.length > 0,
+  });
+}
+
+/** The start of the alert keys: opening the alerts screen invalidates the counts under it. */
+export const ALERTS_KEY = ["alerts"] as const;
+
+export function alertsQuery(userId: string | null | undefined) {
+  return queryOptions({ queryKey: [...ALERTS_KEY, "list", userId ?? null], queryFn: getAlerts, enabled: Boolean(userId) });
+}
+
+/** Polled gently while the app is open, so a new report at a saved place shows up. */
+export function alertUnreadCountQuery(userId: string | null | undefined) {
+  return queryOptions({
+    queryKey: [...ALERTS_KEY, "unread", userId ?? null],
+    queryFn: getAlertUnreadCount,
+    enabled: Boolean(userId),
+    refetchInterval: 60_000,
+    retry: false,
+  });
+}
+
+/** Keyed by user too: the caller's own row is part of the answer. */
+export function leaderboardQuery(period: LeaderboardPeriod, userId: string | null | undefined) {
+  return queryOptions({ queryKey: ["leaderboard", period, userId ?? null], queryFn: () => getLeaderboard(period) });
 }

@@ -8,6 +8,8 @@ export const SETTING_DEFAULTS = {
   SUPABASE_PUBLISHABLE_KEY: "",
   APP_URL: "",
   ANDROID_DOWNLOAD_URL: "",
+  // "no" when the web host knows no package is there to download; empty means not known.
+  ANDROID_DOWNLOAD_AVAILABLE: "",
   OVERPASS_ENDPOINTS:
     "https://overpass-api.de/api/interpreter,https://overpass.kumi.systems/api/interpreter,https://overpass.private.coffee/api/interpreter",
   NOMINATIM_URL: "https://nominatim.openstreetmap.org",
@@ -22,6 +24,9 @@ export const SETTING_DEFAULTS = {
   CONTACT_URL: "https://pilanta.app",
   CONTACT_EMAIL: "support@pilanta.app",
 } as const;
+
+/** Where the Android package sits in the build when no other address is configured. */
+export const DEFAULT_ANDROID_DOWNLOAD_URL = "/downloads/pilanta.apk";
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
 export type Settings = Record<SettingName, string>;

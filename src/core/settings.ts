@@ -1,4 +1,5 @@
 import {
+  DEFAULT_ANDROID_DOWNLOAD_URL,
   RUNTIME_CONFIG_GLOBAL,
   SETTING_DEFAULTS,
   SETTING_NAMES,
@@ -14,6 +15,7 @@ function buildTimeValues(): Partial<Record<SettingName, string | undefined>> {
     SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY,
     APP_URL: process.env.APP_URL,
     ANDROID_DOWNLOAD_URL: process.env.ANDROID_DOWNLOAD_URL,
+    ANDROID_DOWNLOAD_AVAILABLE: process.env.ANDROID_DOWNLOAD_AVAILABLE,
     OVERPASS_ENDPOINTS: process.env.OVERPASS_ENDPOINTS,
     NOMINATIM_URL: process.env.NOMINATIM_URL,
     OPEN_METEO_FORECAST_URL: process.env.OPEN_METEO_FORECAST_URL,
@@ -84,10 +86,14 @@ export function hasSupabaseConfig(): boolean {
   return getSupabaseUrl() !== "" && getSupabasePublishableKey() !== "";
 }
 
-export const DEFAULT_ANDROID_DOWNLOAD_URL = "/downloads/pilanta.apk";
-
 export function getAndroidDownloadUrl(): string {
   return getSettings().ANDROID_DOWNLOAD_URL || DEFAULT_ANDROID_DOWNLOAD_URL;
+}
+
+/** A configured address always counts; otherwise false only when the web host found no package. */
+export function isAndroidDownloadAvailable(): boolean {
+  const settings = getSettings();
+  return settings.ANDROID_DOWNLOAD_URL !== "" || settings.ANDROID_DOWNLOAD_AVAILABLE !== "no";
 }
 
 /** A value ending in ".apk" is downloaded directly; anything else is a page opened outside the app. */

@@ -53,11 +53,14 @@ as $$
   from (select coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) as cell) c;
 $$;
 
--- The active places with the shortest waits, ties by name: the first rows of the same order
--- the app gets by sorting every active place's status. Ranked on the tables, so the JSON of
--- the cards is built only for the rows returned.
+-- The places that can be among the shortest waits at any moment from p_from until p_until:
+-- the first by wait (ties by name) of those whose status stays put in that time, and every
+-- place whose report turns stale in it. Answered in name order, so the caller sorts them by
+-- its own clock and keeps name order on equal waits. One answer serves every caller in the
+-- same window. The window must not cross an hour, where the cells change.
 create function public.home_fastest_places(
-  p_now timestamptz,
+  p_from timestamptz,
+  p_until timestamptz,
   p_cells jsonb,
   p_pattern text default null,
   p_limit integer default 3
@@ -67,11 +70,9 @@ stable
 security invoker
 set search_path = ''
 as $$
-  with ranked as (
-    select
-      p.id,
-      p.name,
-      public.estimated_wait_minutes(c.slug, r.wait_minutes, r.created_at, p_now, p_cells) as wait
+  with latest as (
+    select p.id, p.name, c.slug, r.wait_minutes, r.created_at,
+      r.created_at >= p_from - interval '2 hours' and r.created_at < p_until - interval '2 hours' as turning
     from public.places p
     left join public.place_categories c on c.id = p.category_id
     left join lateral (
@@ -83,16 +84,24 @@ as $$
     ) r on true
     where p.status = 'active'
       and (p_pattern is null or p_pattern = '' or p.name ~* p_pattern)
-    order by wait, p.name, p.id
+  ),
+  steady as (
+    select id from latest
+    where turning is not true
+    order by public.estimated_wait_minutes(slug, wait_minutes, created_at, p_from, p_cells), name, id
     limit least(greatest(coalesce(p_limit, 3), 0), 50)
+  ),
+  turning_places as (
+    -- Bounded: reports that reach two hours of age within one window.
+    select id from latest where turning order by name, id limit 200
   )
   select pc.*
-  from ranked
-  join public.place_cards pc on pc.id = ranked.id
-  order by ranked.wait, ranked.name, ranked.id;
+  from public.place_cards pc
+  where pc.id in (select id from steady union select id from turning_places)
+  order by pc.name, pc.id;
 $$;
 
 revoke all on public.place_cards from anon, authenticated;
 grant select on public.place_cards to anon, authenticated, service_role;
 grant execute on function public.estimated_wait_minutes(text, integer, timestamptz, timestamptz, jsonb) to anon, authenticated, service_role;
-grant execute on function public.home_fastest_places(timestamptz, jsonb, text, integer) to anon, authenticated, service_role;
+grant execute on function public.home_fastest_places(timestamptz, timestamptz, jsonb, text, integer) to anon, authenticated, service_role;

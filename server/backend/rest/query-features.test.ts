@@ -145,16 +145,27 @@ function suite(name: string, open: () => Promise<{ backend: LocalBackend; stop?:
         expect(answer.body.map((row: { wait_minutes: number }) => row.wait_minutes)).toEqual([30, 15, 5]);
       });
 
+      it("answers an insert with an embed through the written rows' key", async () => {
+        const answer = await signedIn("queue_reports?select=wait_minutes,places(name,city)", {
+          method: "POST",
+          headers: { prefer: "return=representation" },
+          body: JSON.stringify({ place_id: P(5), reporter_id: userId, wait_minutes: 7, crowd_level: "low" }),
+        });
+        expect(answer.status).toBe(201);
+        expect(answer.body).toEqual([{ wait_minutes: 7, places: { name: "Landbank", city: null } }]);
+      });
+
       it("merges an upsert on its conflict target and keeps the other columns", async () => {
         await served.backend.query("update public.profiles set hometown = 'Calamba' where id = $1", [userId]);
-        const answer = await signedIn("profiles?on_conflict=id&select=id,full_name,hometown", {
+        const answer = await signedIn("profiles?on_conflict=id&select=id,full_name", {
           method: "POST",
           headers: { prefer: "resolution=merge-duplicates,return=representation" },
           body: JSON.stringify({ id: userId, full_name: "Merged Name" }),
         });
         expect(answer.status).toBe(201);
-        expect(answer.body).toEqual(await direct(`select id, full_name, hometown from public.profiles where id = '${userId}'`));
-        expect(answer.body[0]).toMatchObject({ full_name: "Merged Name", hometown: "Calamba" });
+        expect(answer.body).toEqual(await direct(`select id, full_name from public.profiles where id = '${userId}'`));
+        expect(answer.body[0]).toMatchObject({ full_name: "Merged Name" });
+        expect(await direct(`select hometown from public.profiles where id = '${userId}'`)).toEqual([{ hometown: "Calamba" }]);
       });
 
       it("ignores a duplicate on the named columns and writes nothing", async () => {
@@ -171,8 +182,9 @@ function suite(name: string, open: () => Promise<{ backend: LocalBackend; stop?:
       });
 
       it("updates and deletes the filtered rows only, answering with them", async () => {
-        const updated = await signedIn(`profiles?id=eq.${userId}&select=bio`, { method: "PATCH", headers: { prefer: "return=representation" }, body: JSON.stringify({ bio: "Banks on Fridays" }) });
-        expect(updated.body).toEqual(await direct(`select bio from public.profiles where id = '${userId}'`));
+        const updated = await signedIn(`profiles?id=eq.${userId}&select=username`, { method: "PATCH", headers: { prefer: "return=representation" }, body: JSON.stringify({ username: "banks_on_fridays" }) });
+        expect(updated.body).toEqual(await direct(`select username from public.profiles where id = '${userId}'`));
+        expect(updated.body).toEqual([{ username: "banks_on_fridays" }]);
         const removed = await signedIn(`favorites?user_id=eq.${userId}&place_id=eq.${P(1)}&select=place_id`, { method: "DELETE", headers: { prefer: "return=representation" } });
         expect(removed.body).toEqual([{ place_id: P(1) }]);
         expect(await direct(`select place_id from public.favorites where user_id = '${userId}'`)).toEqual([]);

@@ -17,7 +17,7 @@ const READS = {
   reports: ["/queue_reports", "select=*,places(id,name),profiles(id,full_name)"],
   latest: ["/place_latest_reports", "select=*"],
   profiles: ["/profiles", "select=id"],
-  fastest: ["/rpc/home_fastest_places", "p_now=x"],
+  fastest: ["/rpc/home_fastest_places", "p_from=x&p_until=y"],
 } as const;
 
 function filled(): ReadCache {
@@ -60,6 +60,25 @@ describe("ReadCache", () => {
     for (let i = 0; i < 300; i++) cache.clear(new Set(["favorites"]));
     cache.set("categories", answer(), started, new Set(["place_categories"]));
     expect(cache.get("categories")).toBeUndefined();
+  });
+
+  it("lets identical reads arriving together share one load, unless a write came between", async () => {
+    const cache = new ReadCache();
+    const pending: Array<() => void> = [];
+    const load = () => new Promise<CachedAnswer>((resolve) => pending.push(() => resolve(answer())));
+    const reads = new Set(["places"]);
+    const first = cache.shared("cards", reads, load);
+    const second = cache.shared("cards", reads, load);
+    cache.clear(new Set(["favorites"]));
+    const third = cache.shared("cards", reads, load);
+    expect(pending).toHaveLength(1);
+    cache.clear(new Set(["places"]));
+    const fourth = cache.shared("cards", reads, load);
+    expect(pending).toHaveLength(2);
+    for (const resolve of pending) resolve();
+    expect(await fourth).not.toBe(await first);
+    expect(await second).toBe(await first);
+    expect(await third).toBe(await first);
   });
 
   it("keeps the whole place list of a 20,000-place catalogue", () => {

@@ -31,6 +31,8 @@ export class ReadCache {
   private generation = 0;
   /** Recent writes: after the write numbered `generation`, these tables (or all) had changed. */
   private writes: Array<{ generation: number; tables: ReadSet }> = [];
+  /** Reads being answered now, so identical ones arriving meanwhile wait for the same answer. */
+  private inflight = new Map<string, { reads: ReadSet; answer: Promise<CachedAnswer> }>();
 
   /**
    * Sized for a whole list of 20,000 places with their reports (about 14 MB of JSON), so the
@@ -70,8 +72,25 @@ export class ReadCache {
     }
   }
 
+  /**
+   * The answer of a read already under way for `key`, or of `load` started now. A read that
+   * a write may have overtaken is not joined: later readers start their own.
+   */
+  shared(key: string, reads: ReadSet, load: () => Promise<CachedAnswer>): Promise<CachedAnswer> {
+    const running = this.inflight.get(key);
+    if (running) return running.answer;
+    const answer = load().finally(() => {
+      if (this.inflight.get(key)?.answer === answer) this.inflight.delete(key);
+    });
+    this.inflight.set(key, { reads, answer });
+    return answer;
+  }
+
   /** Forgets the answers that read any of `tables`; without tables, every answer. */
   clear(tables: ReadSet = "all"): void {
+    for (const [key, running] of this.inflight) {
+      if (overlaps(running.reads, tables)) this.inflight.delete(key);
+    }
     this.generation++;
     this.writes.push({ generation: this.generation, tables });
     if (this.writes.length > WRITE_LOG_LENGTH) this.writes.shift();

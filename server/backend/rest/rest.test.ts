@@ -202,9 +202,10 @@ describe("writes and row level security", () => {
 
   it("upserts a profile by id, merging into the existing row", async () => {
     await t.backend.query("update public.profiles set hometown = 'Calamba' where id = $1", [aliceId]);
-    const { data, error } = await alice.from("profiles").upsert({ id: aliceId, avatar_url: "http://127.0.0.1/a.png" }, { onConflict: "id" }).select().single();
+    const { data, error } = await alice.from("profiles").upsert({ id: aliceId, avatar_url: "http://127.0.0.1/a.png" }, { onConflict: "id" }).select("id, full_name, avatar_url").single();
     expect(error).toBeNull();
-    expect(data).toMatchObject({ id: aliceId, full_name: "Alice Reyes", hometown: "Calamba", avatar_url: "http://127.0.0.1/a.png" });
+    expect(data).toMatchObject({ id: aliceId, full_name: "Alice Reyes", avatar_url: "http://127.0.0.1/a.png" });
+    expect((await alice.rpc("profile_details", { profile_id: aliceId })).data).toEqual([{ bio: null, hometown: "Calamba" }]);
   });
 
   it("saves, reads and deletes own favourites by id", async () => {
@@ -251,7 +252,7 @@ describe("writes and row level security", () => {
     expect((await alice.from("favorites").select("*").eq("user_id", bobId)).data).toEqual([]);
     const deleted = await alice.from("favorites").delete().eq("id", saved.data!.id).select();
     expect(deleted.data).toEqual([]);
-    const changed = await alice.from("profiles").update({ full_name: "Hacked" }).eq("id", bobId).select();
+    const changed = await alice.from("profiles").update({ full_name: "Hacked" }).eq("id", bobId).select("id, full_name");
     expect(changed.data).toEqual([]);
     const { rows } = await t.backend.query(
       "select (select count(*)::int from public.favorites where user_id = $1) as favs, (select full_name from public.profiles where id = $1) as name",
@@ -261,9 +262,37 @@ describe("writes and row level security", () => {
   });
 
   it("updates the user's own profile and returns it", async () => {
-    const { data, error } = await alice.from("profiles").update({ bio: "Banks on Fridays" }).eq("id", aliceId).select("id, bio").single();
+    const { data, error } = await alice.from("profiles").update({ bio: "Banks on Fridays" }).eq("id", aliceId).select("id, full_name").single();
     expect(error).toBeNull();
-    expect(data).toEqual({ id: aliceId, bio: "Banks on Fridays" });
+    expect(data).toEqual({ id: aliceId, full_name: "Alice Reyes" });
+    expect((await alice.rpc("profile_details", { profile_id: aliceId })).data).toMatchObject([{ bio: "Banks on Fridays" }]);
+  });
+
+  it.each([
+    ["the columns by name", () => bob.from("profiles").select("id, bio, hometown").eq("id", aliceId)],
+    ["every column", () => bob.from("profiles").select("*").eq("id", aliceId)],
+    ["the column in a filter", () => bob.from("profiles").select("id").eq("id", aliceId).not("bio", "is", null)],
+    ["through a report's embed", () => bob.from("queue_reports").select("id, profiles(bio)").limit(1)],
+  ])("keeps another user's bio and hometown from a signed-in user: %s", async (_what, attempt) => {
+    const { error, status } = await attempt();
+    expect(status).toBe(403);
+    expect(error).toMatchObject({ code: "42501" });
+  });
+
+  it("hands bio and hometown to their owner and administrators only", async () => {
+    await t.backend.query("update public.profiles set bio = 'Banks on Fridays', hometown = 'Calamba' where id = $1", [aliceId]);
+    const details = (client: SupabaseClient) => client.rpc("profile_details", { profile_id: aliceId });
+    expect((await details(alice)).data).toEqual([{ bio: "Banks on Fridays", hometown: "Calamba" }]);
+    expect((await details(bob)).data).toEqual([]);
+    expect((await details(anon)).status).toBe(401);
+    await t.backend.query("insert into private.administrators (email) values ('bob@example.com')");
+    try {
+      expect((await details(bob)).data).toEqual([{ bio: "Banks on Fridays", hometown: "Calamba" }]);
+    } finally {
+      await t.backend.query("delete from private.administrators");
+    }
+    // What everyone sees of a profile stays readable.
+    expect((await bob.from("profiles").select("id, full_name, username, avatar_url, helpful_count, created_at").eq("id", aliceId)).data).toHaveLength(1);
   });
 
   it("does not let users raise their own counters", async () => {
@@ -469,10 +498,11 @@ describe("repeated reads stay current", () => {
   });
 
   it("shows a report in the place cards and the fastest places on the next identical read", async () => {
-    const now = new Date().toISOString();
+    const from = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+    const window = { p_from: from.toISOString(), p_until: new Date(from.getTime() + 60_000).toISOString() };
     const card = () => anon.from("place_cards").select("place_latest_reports").eq("id", FOOD).single();
     const fastest = async () => {
-      const { data, error } = await anon.rpc("home_fastest_places", { p_now: now, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
+      const { data, error } = await anon.rpc("home_fastest_places", { ...window, p_cells: JSON.stringify({ other: 600 }), p_limit: 50 }, { get: true });
       expect(error).toBeNull();
       return (data as { id: string; place_latest_reports: { wait_minutes: number } | null }[]).find((row) => row.id === FOOD);
     };

@@ -219,10 +219,10 @@ export interface WriteOptions {
 
 /**
  * Answers a write with the rows it wrote, shaped by `select` (Prefer: return=representation).
- * `returning` is the statement's RETURNING list: `*` for an insert, the table alias for an
- * update or delete that joins other rows.
+ * RETURNING names only the columns the answer needs, as PostgREST does, so a write answers
+ * under column privileges too. `table` prefixes them for an update or delete that joins rows.
  */
-function withWrittenRows(b: Builder, relation: Relation, statement: string, returning: string, options: WriteOptions, order: OrderTerm[] = []): string {
+function withWrittenRows(b: Builder, relation: Relation, statement: string, table: string, options: WriteOptions, order: OrderTerm[] = []): string {
   if (!options.returnRows) {
     b.checkPaths();
     return statement;
@@ -232,11 +232,26 @@ function withWrittenRows(b: Builder, relation: Relation, statement: string, retu
   const projection = b.projection(relation, alias, b.parts.select, "", innerJoins);
   const where = innerJoins.length ? ` where ${innerJoins.join(" and ")}` : "";
   b.checkPaths();
+  const columns = returnedColumns(b, relation, order);
+  const returning = columns === "*" ? `${table}*` : columns.map((column) => `${table}${quote(column)}`).join(", ");
   return (
     `with _w as (${statement} returning ${returning}) ` +
     `select coalesce(json_agg(_r), '[]'::json)::text as body, count(_r)::int as page_count ` +
     `from (select ${projection} from _w as ${quote(alias)}${where}${b.orderBy(relation, alias, order)}) _r`
   );
+}
+
+/** The columns of the written rows that the select list, its embeds' keys and the order read. */
+function returnedColumns(b: Builder, relation: Relation, order: OrderTerm[]): string[] | "*" {
+  const columns = new Set<string>();
+  for (const item of b.parts.select) {
+    if (item.kind === "star") return "*";
+    if (item.kind === "column") columns.add(item.name);
+    else for (const [parentColumn] of b.relationship(relation, item).join) columns.add(parentColumn);
+  }
+  for (const term of order) columns.add(term.column);
+  const known = [...columns].filter((column) => relation.columns.has(column));
+  return known.length ? known : "*";
 }
 
 function checkPayloadColumns(relation: Relation, columns: string[]): void {
@@ -274,7 +289,7 @@ export function buildInsert(catalog: Catalog, table: string, parts: QueryParts, 
         ? ` on conflict (${conflict.map(quote).join(", ")}) do nothing`
         : ` on conflict (${conflict.map(quote).join(", ")}) do update set ${updates.join(", ")}`;
   }
-  return { sql: withWrittenRows(b, relation, statement, "*", options, parts.order.get("")), params: b.params };
+  return { sql: withWrittenRows(b, relation, statement, "", options, parts.order.get("")), params: b.params };
 }
 
 export function buildUpdate(catalog: Catalog, table: string, parts: QueryParts, values: Record<string, unknown>, options: WriteOptions): BuiltQuery {
@@ -294,7 +309,7 @@ export function buildUpdate(catalog: Catalog, table: string, parts: QueryParts, 
   const statement =
     `update ${target} as ${quote(alias)} set ${set} ` +
     `from (select * from json_populate_record(null::${target}, ${b.param(JSON.stringify(values))}::json)) _v${where}`;
-  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.*`, options), params: b.params };
+  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.`, options), params: b.params };
 }
 
 export function buildDelete(catalog: Catalog, table: string, parts: QueryParts, options: WriteOptions): BuiltQuery {
@@ -304,7 +319,7 @@ export function buildDelete(catalog: Catalog, table: string, parts: QueryParts, 
   const where = b.where(relation, alias, "");
   if (!where) throw new ApiError(400, "21000", "DELETE requires a WHERE clause");
   const statement = `delete from ${b.qualified(relation.name)} as ${quote(alias)}${where}`;
-  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.*`, options), params: b.params };
+  return { sql: withWrittenRows(b, relation, statement, `${quote(alias)}.`, options), params: b.params };
 }
 
 export function findFunction(catalog: Catalog, name: string, argNames: string[]): RpcFunction {

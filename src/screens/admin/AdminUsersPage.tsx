@@ -22,11 +22,11 @@ function UserRow({ row }: { row: AdminUserRow }) {
         <p className="truncate font-semibold">{userRowName(row)}</p>
         <p className="truncate text-xs text-muted-foreground">{userRowHandle(row)}</p>
       </div>
-      <div className="shrink-0 text-center">
+      <div className="w-14 shrink-0 text-center">
         <p className="font-semibold">{row.helpful_count}</p>
         <p className="text-xs text-muted-foreground">helpful</p>
       </div>
-      <div className="hidden shrink-0 text-right md:block">
+      <div className="hidden w-28 shrink-0 text-right md:block">
         <p className="text-xs text-muted-foreground">Joined</p>
         <p className="text-sm">{userRowJoined(row.created_at)}</p>
       </div>

@@ -55,7 +55,7 @@ export function FavoritesList() {
       <SectionHeader title="Saved places" subtitle={favoriteCountText(places.length)} />
       <div className="flex flex-col gap-3">
         {places.map((place) => (
-          <PlaceCard key={place.id} place={place} initiallySaved />
+          <PlaceCard key={place.id} place={place} initiallySaved offerUndo />
         ))}
       </div>
     </section>

@@ -11,6 +11,7 @@ import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
+import { MascotPicture } from "../shell/MascotPicture";
 import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
@@ -20,6 +21,7 @@ import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, S
 import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
+import { UnreadBadge, useUnreadAlerts } from "../shell/UnreadAlerts";
 
 /** How many reports the recent-reports read returns at most. */
 const RECENT_REPORTS_LOADED = 8;
@@ -60,6 +62,7 @@ export function HomeDashboard() {
   const greeting = `${greetingForHour(new Date().getHours())}, ${firstName}`;
   const showDownload = !authLoading && (!user || isGuest);
 
+  const unreadAlerts = useUnreadAlerts();
   const loaded = places.data;
   // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
@@ -83,12 +86,10 @@ export function HomeDashboard() {
                 {APP_TAGLINE}
               </p>
             </div>
-            {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-            <img
+            <MascotPicture
               src="/brand/tiko-mascot.png"
               alt={`${APP_BRAND} waving`}
-              width={96}
-              height={96}
+              pixels={96}
               className="h-20 w-20 shrink-0 md:h-24 md:w-24"
             />
           </div>
@@ -128,15 +129,25 @@ export function HomeDashboard() {
             <Link
               key={label}
               href={href}
-              className="flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
+              className="relative flex flex-col items-center gap-1.5 rounded-2xl border border-border bg-card px-1 py-3 text-xs font-medium transition hover:bg-muted focus-visible:outline-2 focus-visible:outline-ring"
             >
               <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
               {label}
+              {href === ROUTES.alerts && <UnreadBadge count={unreadAlerts} className="absolute right-1.5 top-1.5" />}
             </Link>
           ))}
         </div>
       </Section>
 
+      {places.isPending && (
+        // Holds the fastest places' room while they load, so the lists below do not jump.
+        <div aria-hidden="true" className="flex flex-col gap-3">
+          <div className="h-11" />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+          <PlaceCardSkeleton />
+        </div>
+      )}
       {fastest.length > 0 && (
         <Section index={3}>
           <SectionHeader title="Fastest Queues Nearby" subtitle="Shortest estimated waits" />

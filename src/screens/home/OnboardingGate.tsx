@@ -2,15 +2,8 @@
 
 import { useRouter } from "next/navigation";
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { APP_STORAGE_KEYS, ROUTES } from "@/core/constants";
-
-function readOnboardingDone(): boolean {
-  try {
-    return Boolean(window.localStorage.getItem(APP_STORAGE_KEYS.onboardingComplete));
-  } catch {
-    return false;
-  }
-}
+import { ROUTES } from "@/core/constants";
+import { readOnboardingDone } from "../shared/onboarding-mark";
 
 // The mark only changes on the onboarding screen, which replaces this page.
 const subscribe = () => () => {};

@@ -39,6 +39,8 @@ function reportAge(next: () => number): number {
   if (pick < 0.15) return LIVE_LIMIT;
   if (pick < 0.3) return LIVE_LIMIT + 1;
   if (pick < 0.35) return -Math.floor(next() * HOUR);
+  // Turns stale within the next minute.
+  if (pick < 0.45) return LIVE_LIMIT - Math.floor(next() * 60_000);
   if (pick < 0.65) return Math.floor(next() * LIVE_LIMIT);
   return LIVE_LIMIT + Math.floor(next() * 30 * 24 * HOUR);
 }
@@ -121,10 +123,15 @@ describe("getHomePlaces", () => {
         const label = `round ${round}, search "${search}"`;
         expect({ label, total: home.total }).toEqual({ label, total: all.length });
         expect({ label, browse: home.browse.map((p) => p.name) }).toEqual({ label, browse: all.slice(0, 4).map((p) => p.name) });
-        expect({ label, fastest: ids(fastestPlaces(home.fastest, clock).map((f) => f.place)) }).toEqual({
-          label,
-          fastest: ids(fastestPlaces(all, clock).map((f) => f.place)),
-        });
+        // One answer holds for the whole minute, as reports turn stale within it.
+        const minute = Math.floor(clock / 60_000) * 60_000;
+        for (const at of [clock, Math.min(clock + 1, minute + 59_999), minute, minute + 59_999]) {
+          expect({ label, at, fastest: ids(fastestPlaces(home.fastest, at).map((f) => f.place)) }).toEqual({
+            label,
+            at,
+            fastest: ids(fastestPlaces(all, at).map((f) => f.place)),
+          });
+        }
       }
     }
   });

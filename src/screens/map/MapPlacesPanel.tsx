@@ -30,10 +30,18 @@ import {
   type MapFilter,
 } from "./map-panel-state";
 import styles from "./map.module.css";
-import { MapLoading } from "./MapLoading";
+import { MapLoading, MapUnavailable } from "./MapLoading";
 
-// The map widget and its styles load only in the browser, after the panel is first shown.
-const PlacesMap = dynamic(() => import("./PlacesMap"), { ssr: false, loading: () => <MapLoading /> });
+// The map widget and its styles load only in the browser, after the panel is first shown. A chunk
+// that cannot load (offline on a first visit) leaves a note in the map's place, not a broken screen.
+const PlacesMap = dynamic(
+  () =>
+    import("./PlacesMap").catch((error: unknown) => {
+      console.warn("map view failed to load:", error);
+      return { default: MapUnavailable };
+    }),
+  { ssr: false, loading: () => <MapLoading /> },
+);
 
 const SEARCH_PLACEHOLDER = 'Search e.g. "SSS", "Jollibee", "Hospital"';
 

@@ -63,7 +63,7 @@ export function allBrandPins<T>(make: (picture: PinPicture) => T): Record<`${Poi
 
 export const PLACE_PIN: PinPicture = {
   html:
-    `<div style="width:${PLACE_PIN_SIZE}px;height:${PLACE_PIN_SIZE}px;box-sizing:border-box;border-radius:50%;` +
+    `<div data-pin="place" style="width:${PLACE_PIN_SIZE}px;height:${PLACE_PIN_SIZE}px;box-sizing:border-box;border-radius:50%;` +
     `background:linear-gradient(135deg,#8b5e3c,#d4a373);border:2px solid #f8f3ec;box-shadow:${SHADOW};` +
     `display:flex;align-items:center;justify-content:center">` +
     `<span style="width:8px;height:8px;border-radius:50%;background:#f8f3ec"></span></div>`,

@@ -2,9 +2,11 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { APP_BRAND, APP_STORAGE_KEYS, ROUTES } from "@/core/constants";
+import { APP_BRAND, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";
-import { ONBOARDING_DONE_VALUE, ONBOARDING_STEPS } from "./onboarding-steps";
+import { MascotPicture } from "../shell/MascotPicture";
+import { markOnboardingDone } from "../shared/onboarding-mark";
+import { ONBOARDING_STEPS } from "./onboarding-steps";
 
 export function OnboardingFlow() {
   const router = useRouter();
@@ -13,11 +15,7 @@ export function OnboardingFlow() {
   const isLast = step === ONBOARDING_STEPS.length - 1;
 
   function finish() {
-    try {
-      window.localStorage.setItem(APP_STORAGE_KEYS.onboardingComplete, ONBOARDING_DONE_VALUE);
-    } catch {
-      // Without storage the welcome simply shows again next time.
-    }
+    markOnboardingDone();
     router.replace(ROUTES.home);
   }
 
@@ -47,8 +45,7 @@ export function OnboardingFlow() {
 
       <div className="flex flex-1 flex-col items-center justify-center gap-6 text-center">
         <div className="rounded-3xl border border-border bg-card p-6 shadow-lg">
-          {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-          <img src={current.picture} alt={APP_BRAND} width={224} height={224} className="h-56 w-56" />
+          <MascotPicture src={current.picture} alt={APP_BRAND} pixels={224} className="h-56 w-56" />
         </div>
         <div aria-live="polite">
           <h1 className="text-3xl font-bold">{current.title}</h1>

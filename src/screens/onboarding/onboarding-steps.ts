@@ -5,6 +5,3 @@ export const ONBOARDING_STEPS: ReadonlyArray<{ title: string; subtitle: string; 
   { title: "Community Powered", subtitle: "Real people sharing real queue updates.", picture: "/brand/tiko-mascot-map.png" },
   { title: "Save Time", subtitle: "Spend less time waiting and more time living.", picture: "/brand/tiko-mascot.png" },
 ];
-
-/** Any non-empty value counts as done; finishing or skipping writes this one. */
-export const ONBOARDING_DONE_VALUE = "1";

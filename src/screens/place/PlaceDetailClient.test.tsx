@@ -17,6 +17,8 @@ const backend = vi.hoisted(() => ({
 }));
 vi.mock("@/backend/places", () => backend);
 vi.mock("@/core/usePathPlaceId", () => ({ usePathPlaceId: () => backend.placeId }));
+vi.mock("next/navigation", () => ({ useRouter: () => ({ push: vi.fn() }), usePathname: () => "/places/p1/" }));
+vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: null, isLoading: false, isConfigured: true }) }));
 
 function place(id: string, name: string, waitMinutes: number, extra: Partial<Place> = {}): Place {
   return {
@@ -116,6 +118,10 @@ describe("PlaceDetailClient", () => {
     const { unmount } = renderScreen();
     await screen.findByText("No reports yet");
     expect(screen.getByText(", Calamba")).toBeTruthy();
+    for (const name of ["Report now", "Share an update"]) {
+      expect(screen.getByRole("link", { name }).getAttribute("href")).toBe("/report?placeId=p1");
+    }
+    expect(screen.getByRole("button", { name: "Save BPI to favorites" })).toBeTruthy();
     expect(useTikoChatStore.getState().place).toEqual(shown);
     unmount();
     expect(useTikoChatStore.getState().place).toBeNull();

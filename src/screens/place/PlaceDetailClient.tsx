@@ -5,13 +5,19 @@ import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
 import Link from "next/link";
-import { placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { useState } from "react";
+import { isConfirmable } from "@/backend/community-actions";
+import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { useAuth } from "@/backend/useAuth";
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { ROUTES } from "@/core/constants";
 import { usePathPlaceId } from "@/core/usePathPlaceId";
 import { WaitStatusBadges } from "@/screens/shell/WaitStatusBadges";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
+import { FavoriteButton } from "../shared/FavoriteButton";
+import { placeFullName } from "../shared/PlaceCard";
+import { ReportActions } from "../shared/ReportActions";
 import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
@@ -26,6 +32,8 @@ function PlaceNotFound({ message }: { message?: string }) {
 
 function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
   const alternatives = useQuery(placeAlternativesQuery(place.name, isBusy));
+  // While the other places load, their card's room is held so the chart below stays put.
+  if (isBusy && alternatives.isPending) return <div aria-hidden="true" className="h-44" />;
   const choice = isBusy ? pickAlternative(alternatives.data, place) : null;
   if (!choice) return null;
   const { place: alternative, waitMinutes: altWait } = choice;
@@ -101,12 +109,21 @@ function PeakHours({ pattern }: { pattern: DayPattern }) {
 
 function RecentReports({ place }: { place: Place }) {
   const reports = useQuery(placeReportsQuery(place.id, true));
+  const reportHere = `${ROUTES.report}?placeId=${encodeURIComponent(place.id)}`;
+  const userId = useAuth().user?.id ?? null;
+  // Which reports are still open to confirmation follows the clock at each draw.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const confirmable = (reports.data ?? []).filter((r) => r.reporter_id !== userId && isConfirmable(r.created_at, now)).map((r) => r.id);
+  const confirmed = useQuery(confirmedReportsQuery(userId, confirmable));
+  // A failed look-up leaves the button on: the backend refuses a repeat anyway.
+  const confirmedIds = confirmed.isError ? [] : confirmed.data;
   return (
     <section>
       <SectionHeader
         title="Recent reports"
         subtitle="Community queue updates"
-        action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Report now</Link>}
+        action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Report now</Link>}
       />
       <div className="flex flex-col gap-3">
         {reports.isPending && <LoadingSkeleton size="lg" />}
@@ -114,12 +131,41 @@ function RecentReports({ place }: { place: Place }) {
           <TikoEmptyState
             title="No reports yet"
             description="Be the first to share the current wait time at this location."
-            action={<Link href={ROUTES.report} className={SECTION_LINK_CLASS}>Share an update</Link>}
+            action={<Link href={reportHere} className={SECTION_LINK_CLASS}>Share an update</Link>}
           />
         )}
-        {reports.data?.map((report) => <ReportCard key={report.id} report={report} />)}
+        {reports.data?.map((report) => (
+          <ReportCard
+            key={report.id}
+            report={report}
+            actions={
+              <ReportActions
+                report={report}
+                userId={userId}
+                confirmed={confirmable.length === 0 ? false : confirmedIds?.includes(report.id)}
+                now={now}
+              />
+            }
+          />
+        ))}
       </div>
     </section>
+  );
+}
+
+function PlaceHeart({ place }: { place: Place }) {
+  const { user } = useAuth();
+  const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const saved = answer ?? (favorites.data ?? []).some((saved) => saved.id === place.id);
+  return (
+    <FavoriteButton
+      placeId={place.id}
+      placeName={placeFullName(place)}
+      saved={saved}
+      disabled={Boolean(user) && favorites.isPending}
+      onSavedChange={setAnswer}
+    />
   );
 }
 
@@ -131,11 +177,16 @@ function PlaceDetail({ place }: { place: Place }) {
   return (
     <div className="flex flex-col gap-5">
       <section className={CARD}>
-        <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
-        <h2 className="mt-1 text-xl font-bold">
-          {place.name}
-          {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
-        </h2>
+        <div className="flex items-start justify-between gap-3">
+          <div className="min-w-0">
+            <p className="text-xs font-semibold uppercase tracking-wider text-primary">Live queue status</p>
+            <h2 className="mt-1 text-xl font-bold">
+              {place.name}
+              {place.branch_name && <span className="font-normal text-muted-foreground"> · {place.branch_name}</span>}
+            </h2>
+          </div>
+          <PlaceHeart place={place} />
+        </div>
         <p className="mt-1 flex items-center gap-1 text-sm text-muted-foreground">
           <MapPin className="h-4 w-4 shrink-0" aria-hidden="true" />
           {place.address ?? ""}, {place.city ?? ""}

@@ -1,12 +1,35 @@
 "use client";
 
+import { useQuery } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { placeQuery } from "@/backend/queries";
 import { TikoFloatingPanel } from "@/assistant/TikoFloatingPanel";
+import { APP_NAME } from "@/core/constants";
+import { usePathPlaceId } from "@/core/usePathPlaceId";
 import { AppShell } from "../shell/AppShell";
 import { PlaceDetailClient } from "./PlaceDetailClient";
 
+/** "LTO · San Pablo District Office": the place as its screen names it. */
+export function placeTitle(place: { name: string; branch_name: string | null }): string {
+  return place.branch_name ? `${place.name} · ${place.branch_name}` : place.name;
+}
+
 export function PlaceScreen() {
+  // The same cached read as the content below: no second request.
+  const place = useQuery(placeQuery(usePathPlaceId())).data;
+  const title = place ? placeTitle(place) : null;
+
+  useEffect(() => {
+    if (!title) return;
+    const before = document.title;
+    document.title = `${title} | ${APP_NAME}`;
+    return () => {
+      document.title = before;
+    };
+  }, [title]);
+
   return (
-    <AppShell title="Place">
+    <AppShell title={title ?? "Place"}>
       <PlaceDetailClient />
       <TikoFloatingPanel />
     </AppShell>

@@ -18,7 +18,9 @@ const h = vi.hoisted(() => ({
   resolvePoiPlace: vi.fn(),
   getPlaceById: vi.fn(),
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() },
+  withdrawQueueReport: vi.fn(),
 }));
+vi.mock("@/backend/community-actions", () => ({ withdrawQueueReport: h.withdrawQueueReport }));
 vi.mock("next/navigation", () => ({ useSearchParams: () => new URLSearchParams(h.search) }));
 vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: h.user, isLoading: false, isConfigured: true }) }));
 vi.mock("@/places/useNearbyReportPlaces", () => ({ useNearbyReportPlaces: () => h.nearby }));
@@ -87,7 +89,7 @@ beforeEach(() => {
   h.search = "";
   h.user = { id: "u1" };
   h.nearby = nearbyWith([NEAREST, OTHER]);
-  h.createQueueReport.mockResolvedValue(undefined);
+  h.createQueueReport.mockResolvedValue("report-1");
   h.resolvePoiPlace.mockResolvedValue("place-from-branch");
   h.getPlaceById.mockResolvedValue(null);
 });
@@ -184,6 +186,31 @@ describe("ReportForm and the assistant", () => {
 });
 
 describe("ReportForm submission", () => {
+  it.each([
+    ["withdraws the report and returns to the form as sent", null, "Report withdrawn"],
+    ["keeps the thank-you view when the backend refuses", "Reports can only be withdrawn within 10 minutes.", null],
+  ])("Undo on the success notification %s", async (_, refusal, success) => {
+    if (refusal) h.withdrawQueueReport.mockRejectedValue(new Error(refusal));
+    else h.withdrawQueueReport.mockResolvedValue(undefined);
+    const user = userEvent.setup();
+    renderForm();
+    await pick(user, NEAREST);
+    await user.click(share());
+    await screen.findByRole("heading", { name: "Report submitted" });
+    const options = h.toast.success.mock.calls[0]![1] as { action: { onClick: () => void } };
+    await act(async () => options.action.onClick());
+
+    expect(h.withdrawQueueReport).toHaveBeenCalledExactlyOnceWith("report-1");
+    if (success) {
+      expect(h.toast.success).toHaveBeenLastCalledWith(success);
+      await waitFor(() => expect(screen.queryByRole("heading", { name: "Report submitted" })).toBeNull());
+      expect(screen.getByRole("button", { name: /^Place / }).textContent).toContain("Jollibee · Santa Cruz");
+    } else {
+      expect(h.toast.error).toHaveBeenCalledWith(refusal);
+      expect(screen.getByRole("heading", { name: "Report submitted" })).toBeTruthy();
+    }
+  });
+
   it("a picked branch is resolved to a backend place, then the thank-you view; Submit another keeps the values", async () => {
     const user = userEvent.setup();
     renderForm();
@@ -201,7 +228,7 @@ describe("ReportForm submission", () => {
       crowdLevel: "high",
       note: "  Two counters open ",
     });
-    expect(h.toast.success).toHaveBeenCalledWith("Wait time shared. Thank you!");
+    expect(h.toast.success).toHaveBeenCalledWith("Wait time shared. Thank you!", expect.objectContaining({ action: expect.objectContaining({ label: "Undo" }) }));
     expect(screen.getByRole("link", { name: "Back to home" }).getAttribute("href")).toBe("/home");
 
     await user.click(screen.getByRole("button", { name: "Submit another" }));

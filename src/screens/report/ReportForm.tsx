@@ -8,6 +8,7 @@ import { useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { toast } from "sonner";
+import { withdrawQueueReport } from "@/backend/community-actions";
 import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
 import { placeQuery } from "@/backend/queries";
@@ -60,6 +61,8 @@ function SignInLine({ placeId }: { placeId: string }) {
     </p>
   );
 }
+
+const REPORT_WITHDRAWN_MESSAGE = "Report withdrawn";
 
 function ThankYou({ onAnother }: { onAnother: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -143,9 +146,15 @@ export function ReportForm() {
     setSavedOffline(false);
     const stamp = newReportStamp();
     try {
-      await submitReport(values, nearby.poiByPickerId, stamp);
+      const reportId = await submitReport(values, nearby.poiByPickerId, stamp);
       setSent(true);
-      toast.success(REPORT_SENT_MESSAGE);
+      toast.success(REPORT_SENT_MESSAGE, {
+        // Long enough to notice a mistake; the backend allows ten minutes.
+        duration: 15_000,
+        action: { label: "Undo", onClick: () => void undo(reportId) },
+        // The notification's own colours leave the button too faint to read.
+        actionButtonStyle: { background: "var(--primary)", color: "var(--primary-foreground)" },
+      });
     } catch (error) {
       if (user && isConnectionFailure(error) && keepOffline(values, stamp, user.id)) return;
       const message = error instanceof Error ? error.message : "";
@@ -166,6 +175,19 @@ export function ReportForm() {
     setSavedOffline(true);
     toast.info(REPORT_SAVED_OFFLINE_MESSAGE);
     return true;
+  };
+
+  // A withdrawn report leaves the form as it was sent, ready to be corrected.
+  const undo = async (reportId: string) => {
+    try {
+      await withdrawQueueReport(reportId);
+      toast.success(REPORT_WITHDRAWN_MESSAGE);
+      returning.current = true;
+      setSent(false);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      toast.error(message || "Could not withdraw report");
+    }
   };
 
   const signedOut = !authLoading && !user;

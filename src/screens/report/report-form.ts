@@ -64,13 +64,14 @@ export function newReportStamp(): ReportStamp {
   return { id: newReportId(), madeAt: Date.now() };
 }
 
+/** Sends the report; answers its id, for the author's undo. */
 export async function submitReport(
   values: ReportFormValues,
   poiByPickerId: ReadonlyMap<string, Poi>,
   stamp?: ReportStamp,
-): Promise<void> {
+): Promise<string> {
   const placeId = await resolveReportPlaceId(values.placeId, poiByPickerId);
-  await createQueueReport({
+  return createQueueReport({
     ...(stamp ? { id: stamp.id, madeAt: new Date(stamp.madeAt) } : {}),
     placeId,
     waitMinutes: values.waitMinutes,

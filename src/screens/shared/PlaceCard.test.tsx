@@ -6,11 +6,17 @@ import { favoritesQuery } from "@/backend/queries";
 import type { Place } from "@/backend/types";
 import { PlaceCard } from "./PlaceCard";
 
-const { toggleFavorite, toast } = vi.hoisted(() => ({
+const { toggleFavorite, toast, router } = vi.hoisted(() => ({
   toggleFavorite: vi.fn(),
   toast: { success: vi.fn(), error: vi.fn() },
+  router: { push: vi.fn() },
 }));
-vi.mock("@/backend/favorites", () => ({ toggleFavorite, getFavoritePlaces: vi.fn() }));
+vi.mock("@/backend/favorites", () => ({
+  toggleFavorite,
+  getFavoritePlaces: vi.fn(),
+  NOT_SIGNED_IN_FOR_FAVORITES: "You must be signed in to save favorites.",
+}));
+vi.mock("next/navigation", () => ({ useRouter: () => router, usePathname: () => "/places/p1/" }));
 vi.mock("sonner", () => ({ toast }));
 
 const place = {
@@ -23,10 +29,10 @@ const place = {
   place_latest_reports: null,
 } as unknown as Place;
 
-function renderCard(initiallySaved?: boolean, shown: Place = place, client = new QueryClient()) {
+function renderCard(initiallySaved?: boolean, shown: Place = place, client = new QueryClient(), offerUndo = false) {
   return render(
     <QueryClientProvider client={client}>
-      <PlaceCard place={shown} initiallySaved={initiallySaved} />
+      <PlaceCard place={shown} initiallySaved={initiallySaved} offerUndo={offerUndo} />
     </QueryClientProvider>,
   );
 }
@@ -49,25 +55,50 @@ describe("PlaceCard location line", () => {
 
 describe("PlaceCard heart", () => {
   it.each([
-    [false, true, "Saved to favorites", "Remove favorite"],
-    [true, false, "Removed from favorites", "Save favorite"],
+    [false, true, "Saved to favorites", "Remove BDO Calamba Crossing from favorites"],
+    [true, false, "Removed from favorites", "Save BDO Calamba Crossing to favorites"],
   ])("starting saved=%s, an answer of %s shows %j and relabels", async (initial, answer, message, label) => {
     toggleFavorite.mockResolvedValue(answer);
     renderCard(initial);
-    fireEvent.click(screen.getByRole("button", { name: initial ? "Remove favorite" : "Save favorite" }));
+    fireEvent.click(screen.getByRole("button", { name: initial ? "Remove BDO Calamba Crossing from favorites" : "Save BDO Calamba Crossing to favorites" }));
     await screen.findByRole("button", { name: label });
     expect(toggleFavorite).toHaveBeenCalledWith("p1");
-    expect(toast.success).toHaveBeenCalledWith(message);
+    expect(toast.success.mock.calls[0][0]).toBe(message);
+  });
+
+  it("signed out, the notification offers to sign in and come back here", async () => {
+    toggleFavorite.mockRejectedValue(new Error("You must be signed in to save favorites."));
+    renderCard();
+    fireEvent.click(screen.getByRole("button", { name: "Save BDO Calamba Crossing to favorites" }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalled());
+    const [message, options] = toast.error.mock.calls[0];
+    expect(message).toBe("You must be signed in to save favorites.");
+    expect(options.action.label).toBe("Sign in");
+    options.action.onClick();
+    expect(router.push).toHaveBeenCalledWith("/login?next=%2Fplaces%2Fp1%2F");
+  });
+
+  it("a removal offered for undo saves the place again from its notification", async () => {
+    toggleFavorite.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    renderCard(true, place, new QueryClient(), true);
+    fireEvent.click(screen.getByRole("button", { name: "Remove BDO Calamba Crossing from favorites" }));
+    await screen.findByRole("button", { name: "Save BDO Calamba Crossing to favorites" });
+    const [message, options] = toast.success.mock.calls[0];
+    expect(message).toBe("Removed from favorites");
+    expect(options.action.label).toBe("Undo");
+    options.action.onClick();
+    await screen.findByRole("button", { name: "Remove BDO Calamba Crossing from favorites" });
+    expect(toggleFavorite).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    [new Error("You must be signed in to save favorites."), "You must be signed in to save favorites."],
+    [new Error("Can't reach Pilanta right now. Check your connection and try again."), "Can't reach Pilanta right now. Check your connection and try again."],
     [new Error(""), "Could not update favorite"],
     ["not an error", "Could not update favorite"],
   ])("a failure (%s) shows %j and keeps the heart", async (failure, message) => {
     toggleFavorite.mockRejectedValue(failure);
     renderCard();
-    const heart = screen.getByRole("button", { name: "Save favorite" });
+    const heart = screen.getByRole("button", { name: "Save BDO Calamba Crossing to favorites" });
     fireEvent.click(heart);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(message));
     await waitFor(() => expect((heart as HTMLButtonElement).disabled).toBe(false));
@@ -80,8 +111,8 @@ describe("PlaceCard heart", () => {
     const { queryKey } = favoritesQuery("u1");
     client.setQueryData(queryKey, []);
     renderCard(false, place, client);
-    fireEvent.click(screen.getByRole("button", { name: "Save favorite" }));
-    await screen.findByRole("button", { name: "Remove favorite" });
+    fireEvent.click(screen.getByRole("button", { name: "Save BDO Calamba Crossing to favorites" }));
+    await screen.findByRole("button", { name: "Remove BDO Calamba Crossing from favorites" });
     await waitFor(() => expect(client.getQueryState(queryKey)?.isInvalidated).toBe(true));
     expect(client.getQueryState(queryKey)?.fetchStatus).toBe("idle");
   });
@@ -90,7 +121,7 @@ describe("PlaceCard heart", () => {
     let finish: (saved: boolean) => void = () => {};
     toggleFavorite.mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
     renderCard();
-    const heart = screen.getByRole("button", { name: "Save favorite" });
+    const heart = screen.getByRole("button", { name: "Save BDO Calamba Crossing to favorites" });
     fireEvent.click(heart);
     await waitFor(() => expect((heart as HTMLButtonElement).disabled).toBe(true));
     finish(true);

@@ -1,8 +1,10 @@
 import { Clock } from "lucide-react";
+import type { ReactNode } from "react";
 import type { QueueReport } from "@/backend/types";
 import { crowdLabel, crowdTone, formatWait, timeAgo } from "@/core/display";
 
-export function ReportCard({ report }: { report: QueueReport }) {
+/** `actions` (confirm or withdraw) sit at the card's foot when the screen offers them. */
+export function ReportCard({ report, actions }: { report: QueueReport; actions?: ReactNode }) {
   const place = report.places;
   const reporter = report.profiles?.full_name?.trim() || "Community member";
   return (
@@ -33,6 +35,7 @@ export function ReportCard({ report }: { report: QueueReport }) {
         <span className="text-muted-foreground">{report.helpful_count} helpful</span>
       </div>
       {report.note && <p className="mt-2 text-sm">{report.note}</p>}
+      {actions && <div className="mt-3 flex flex-wrap items-center gap-2">{actions}</div>}
     </article>
   );
 }

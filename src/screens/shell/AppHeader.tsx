@@ -2,6 +2,7 @@ import { Plus } from "lucide-react";
 import Link from "next/link";
 import { APP_BRAND, ROUTES } from "@/core/constants";
 import { ThemeToggle } from "./ThemeToggle";
+import { AlertsHeaderLink } from "./UnreadAlerts";
 
 interface AppHeaderProps {
   title?: string;
@@ -16,6 +17,7 @@ export function AppHeader({ title = "Home", showReportAction = true }: AppHeader
         <h1 className="truncate text-2xl font-bold md:text-3xl">{title}</h1>
       </div>
       <div className="flex shrink-0 items-center gap-2">
+        <AlertsHeaderLink />
         {showReportAction && (
           <Link
             href={ROUTES.report}

@@ -2,7 +2,7 @@
 
 import { Download } from "lucide-react";
 import { isNativePlatform } from "@/core/platform";
-import { getAndroidDownloadUrl, isDirectApkDownload } from "@/core/settings";
+import { getAndroidDownloadUrl, isAndroidDownloadAvailable, isDirectApkDownload } from "@/core/settings";
 import { useHydrated } from "./useHydrated";
 
 export type DownloadButtonStyle = "primary" | "outline";
@@ -34,7 +34,8 @@ export function DownloadAppButton({ variant = "primary", reserveSpace = false, c
       </span>
     ) : null;
   }
-  if (isNativePlatform()) return null;
+  // Inside the app there is nothing to download; a host without a package offers none.
+  if (isNativePlatform() || !isAndroidDownloadAvailable()) return null;
   const url = getAndroidDownloadUrl();
   const linkProps = isDirectApkDownload(url)
     ? { download: "pilanta.apk" }

@@ -19,4 +19,4 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
 }
 
 export const SECTION_LINK_CLASS =
-  "inline-flex items-center gap-1 font-medium text-primary hover:underline focus-visible:outline-2 focus-visible:outline-ring rounded";
+  "inline-flex min-h-6 items-center gap-1 py-0.5 font-medium text-primary hover:underline focus-visible:outline-2 focus-visible:outline-ring rounded";

@@ -1,5 +1,6 @@
 "use client";
 
+import { Trophy } from "lucide-react";
 import Link from "next/link";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
@@ -14,7 +15,7 @@ export function SidebarNav({ weatherSlot }: { weatherSlot?: ReactNode }) {
   return (
     <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col gap-5 border-r border-border bg-card/80 px-4 py-6 backdrop-blur md:flex">
       <Link href={ROUTES.home} className="flex items-center gap-3 rounded-xl px-2 py-1 focus-visible:outline-2 focus-visible:outline-ring">
-        <TikoLogo size="sm" glow={false} animated={false} />
+        <TikoLogo size="sm" glow={false} animated={false} lazy />
         <div>
           <p className="text-xs font-semibold uppercase tracking-widest text-primary">{APP_BRAND}</p>
           <p className="text-xl font-bold" role="heading" aria-level={2}>{APP_NAME}</p>
@@ -39,6 +40,21 @@ export function SidebarNav({ weatherSlot }: { weatherSlot?: ReactNode }) {
             </Link>
           );
         })}
+      </nav>
+      {/* The lower part: pages found by looking around rather than every day. */}
+      <nav aria-label="More" className="mt-auto flex flex-col gap-1 border-t border-border pt-4">
+        <Link
+          href={ROUTES.leaderboard}
+          aria-current={isNavItemActive(pathname, ROUTES.leaderboard) ? "page" : undefined}
+          className={`flex items-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition focus-visible:outline-2 focus-visible:outline-ring ${
+            isNavItemActive(pathname, ROUTES.leaderboard)
+              ? "bg-primary/15 text-primary"
+              : "text-muted-foreground hover:bg-muted hover:text-foreground"
+          }`}
+        >
+          <Trophy className="h-5 w-5" aria-hidden="true" />
+          Leaderboard
+        </Link>
       </nav>
     </aside>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
+import { MascotPicture } from "./MascotPicture";
 
 export type TikoEmptyStateVariant = "empty" | "default" | "wave" | "map";
 
@@ -14,8 +15,7 @@ export function TikoEmptyState({ title, description, variant = "empty", action }
   const src = variant === "map" ? "/brand/tiko-mascot-map.png" : "/brand/tiko-mascot.png";
   return (
     <div className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-border bg-card/60 px-6 py-8 text-center">
-      {/* eslint-disable-next-line @next/next/no-img-element -- static export */}
-      <img src={src} alt={`${APP_BRAND} helper`} width={112} height={112} className="h-28 w-28" />
+      <MascotPicture src={src} alt={`${APP_BRAND} helper`} pixels={112} className="h-28 w-28" />
       <h2 className="text-lg font-semibold">{title}</h2>
       <p className="max-w-sm text-sm text-muted-foreground">{description}</p>
       {action && <div className="mt-1">{action}</div>}

@@ -1,4 +1,5 @@
 import { APP_BRAND } from "@/core/constants";
+import { MascotPicture } from "./MascotPicture";
 import styles from "./motion.module.css";
 
 export type TikoLogoSize = "sm" | "md" | "lg" | "xl" | "hero";
@@ -12,10 +13,12 @@ interface TikoLogoProps {
   glow?: boolean;
   animated?: boolean;
   className?: string;
+  /** For a logo hidden at first, such as the sidebar's on phones. */
+  lazy?: boolean;
 }
 
 /** The mascot at a fixed size; it fades in, then breathes (both off under reduced motion). */
-export function TikoLogo({ size = "hero", glow = true, animated = true, className = "" }: TikoLogoProps) {
+export function TikoLogo({ size = "hero", glow = true, animated = true, className = "", lazy = false }: TikoLogoProps) {
   const pixels = TIKO_LOGO_PIXELS[size];
   return (
     <div className={`relative inline-flex shrink-0 ${className}`} style={{ width: pixels, height: pixels }}>
@@ -23,12 +26,11 @@ export function TikoLogo({ size = "hero", glow = true, animated = true, classNam
         <div aria-hidden="true" className="absolute inset-[12%] rounded-full bg-primary/35 blur-2xl" />
       )}
       <div className={`relative h-full w-full ${animated ? styles.logoIn : ""}`}>
-        {/* eslint-disable-next-line @next/next/no-img-element -- static export, the file is already sized */}
-        <img
+        <MascotPicture
           src={TIKO_MASCOT_SRC}
           alt={`${APP_BRAND} mascot logo`}
-          width={pixels}
-          height={pixels}
+          pixels={pixels}
+          lazy={lazy}
           className={`h-full w-full select-none ${animated ? styles.logoBreathe : ""}`}
           draggable={false}
         />

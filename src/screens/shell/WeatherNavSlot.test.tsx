@@ -36,7 +36,7 @@ describe("the weather slot", () => {
   it("puts the flat weather button between the logo block and the entries in the sidebar", () => {
     const { container } = withCache(<SidebarNav />);
     const parts = [...(container.querySelector("aside")?.children ?? [])];
-    expect(parts.map((part) => part.tagName)).toEqual(["A", "A", "NAV"]);
+    expect(parts.map((part) => part.tagName)).toEqual(["A", "A", "NAV", "NAV"]);
     expect(parts[1].getAttribute("href")).toBe("/weather");
     // What assistive technology reads: the name alone, the dash hidden.
     const read = [...parts[1].querySelectorAll("span:not([aria-hidden])")].map((span) => span.textContent);
