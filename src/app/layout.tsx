@@ -11,6 +11,7 @@ export const metadata: Metadata = {
   title: DEFAULT_TITLE,
   description: APP_DESCRIPTION,
   applicationName: APP_NAME,
+  manifest: "/manifest.webmanifest",
   appleWebApp: { capable: true, title: APP_NAME, statusBarStyle: "black-translucent" },
   formatDetection: { telephone: false },
   icons: {
