@@ -96,8 +96,8 @@ describe("with a dropped connection", () => {
     await signInNewUser(page, "Offline Tester", origin());
 
     await page.goto(`${origin()}/home/`);
-    await page.getByRole("button", { name: "Save favorite" }).first().click();
-    await page.getByRole("button", { name: "Remove favorite" }).first().waitFor();
+    await page.getByRole("button", { name: /^Save .* to favorites$/ }).first().click();
+    await page.getByRole("button", { name: /^Remove .* from favorites$/ }).first().waitFor();
     // A person reads each screen a moment; the cache is written a second after it changes.
     await page.waitForTimeout(1500);
     await page.goto(`${origin()}/places/${BDO_SAN_PABLO}/`);
@@ -115,7 +115,7 @@ describe("with a dropped connection", () => {
     await page.clock.fastForward("03:00");
     await page.goto(`${origin()}/home/`);
     await expect.poll(() => lastKnown(page).textContent(), { timeout: 15_000 }).toMatch(/^Offline · updated [34]m ago$/);
-    expect(await page.getByRole("button", { name: "Remove favorite" }).count()).toBeGreaterThan(0);
+    expect(await page.getByRole("button", { name: /^Remove .* from favorites$/ }).count()).toBeGreaterThan(0);
 
     await page.goto(`${origin()}/places/${BDO_SAN_PABLO}/`);
     await page.getByText("San Pablo Rizal Avenue").first().waitFor();
