@@ -63,7 +63,7 @@ describe("community", () => {
     await b.page.goto(`${baseUrl()}/home/`);
     await b.page.getByRole("searchbox", { name: "Search places" }).fill("Meralco");
     const card = b.page.locator("article", { hasText: "Meralco" }).first();
-    await card.getByRole("button", { name: "Save favorite" }).click();
+    await card.getByRole("button", { name: /^Save .+ to favorites$/ }).click();
     await toast(b.page, "Saved to favorites").waitFor();
     // The place's earlier reports are alerts too; reading them first leaves only what follows.
     await b.page.goto(`${baseUrl()}/alerts/`);
@@ -93,6 +93,14 @@ describe("community", () => {
     await toast(b.page, "Thanks for confirming!").waitFor();
     await reportCard.getByText("You confirmed this").waitFor();
     await expect.poll(() => reportCard.innerText()).toContain("1 helpful");
+    // Contrast is judged once the notification has faded in, not halfway.
+    await expect
+      .poll(() =>
+        toast(b.page, "Thanks for confirming!").evaluate((element) =>
+          [element, ...element.querySelectorAll("*")].every((part) => getComputedStyle(part).opacity === "1"),
+        ),
+      )
+      .toBe(true);
     expect(await axeFindings(b.page)).toEqual([]);
 
     await report(b.page, GENERAL_HOSPITAL, 60);
