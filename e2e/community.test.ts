@@ -63,7 +63,7 @@ describe("community", () => {
     await b.page.goto(`${baseUrl()}/home/`);
     await b.page.getByRole("searchbox", { name: "Search places" }).fill("Meralco");
     const card = b.page.locator("article", { hasText: "Meralco" }).first();
-    await card.getByRole("button", { name: /^Save .+ to favorites$/ }).click();
+    await card.getByRole("button", { name: /^Save .* to favorites$/ }).click();
     await toast(b.page, "Saved to favorites").waitFor();
     // The place's earlier reports are alerts too; reading them first leaves only what follows.
     await b.page.goto(`${baseUrl()}/alerts/`);

@@ -3,10 +3,6 @@
 
 -- Security invoker: the caller's own policies apply to every table read.
 -- The two embedded objects are scalar subqueries, so a count over the view never computes them.
--- Each place's newest report straight from the index, the report's figures included.
-create index queue_reports_place_newest_idx
-  on public.queue_reports (place_id, created_at desc, id desc) include (wait_minutes, crowd_level);
-
 create view public.place_cards with (security_invoker = true) as
 select
   p.*,
@@ -33,7 +29,6 @@ from public.places p;
 -- The waiting minutes of one place: a report at most two hours old as it stands, otherwise
 -- the time-of-day cell of its category (the caller sends the cells for its own clock, so the
 -- table lives in one place), nudged towards an older report. Rounds half up like the app.
--- One expression without a search path of its own, so the planner inlines it into a ranking.
 create function public.estimated_wait_minutes(
   p_slug text,
   p_wait integer,
@@ -43,19 +38,19 @@ create function public.estimated_wait_minutes(
 ) returns integer
 language sql
 stable
+set search_path = ''
 as $$
   select case
     when p_wait is not null and p_reported_at is not null and p_reported_at >= p_now - interval '2 hours'
       then p_wait
     when p_wait is not null
-      then floor(0.65::float8 * coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) + 0.35::float8 * p_wait)::integer
-        + case
-            when 0.65::float8 * coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) + 0.35::float8 * p_wait
-              - floor(0.65::float8 * coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) + 0.35::float8 * p_wait) >= 0.5
-            then 1 else 0
-          end
-    else coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer)
+      then (
+        select floor(x)::integer + case when x - floor(x) >= 0.5 then 1 else 0 end
+        from (select 0.65::float8 * cell + 0.35::float8 * p_wait as x) blended
+      )
+    else cell
   end
+  from (select coalesce((p_cells ->> p_slug)::integer, (p_cells ->> 'other')::integer) as cell) c;
 $$;
 
 -- The places that can be among the shortest waits at any moment from p_from until p_until:
@@ -74,8 +69,6 @@ language sql
 stable
 security invoker
 set search_path = ''
--- Compiling the plan costs more than it saves on one pass over the places.
-set jit = off
 as $$
   with latest as (
     select p.id, p.name, c.slug, r.wait_minutes, r.created_at,

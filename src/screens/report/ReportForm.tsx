@@ -145,6 +145,8 @@ export function ReportForm() {
         // Long enough to notice a mistake; the backend allows ten minutes.
         duration: 15_000,
         action: { label: "Undo", onClick: () => void undo(reportId) },
+        // The notification's own colours leave the button too faint to read.
+        actionButtonStyle: { background: "var(--primary)", color: "var(--primary-foreground)" },
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : "";
