@@ -93,6 +93,14 @@ describe("community", () => {
     await toast(b.page, "Thanks for confirming!").waitFor();
     await reportCard.getByText("You confirmed this").waitFor();
     await expect.poll(() => reportCard.innerText()).toContain("1 helpful");
+    // Contrast is judged once the notification has faded in, not halfway.
+    await expect
+      .poll(() =>
+        toast(b.page, "Thanks for confirming!").evaluate((element) =>
+          [element, ...element.querySelectorAll("*")].every((part) => getComputedStyle(part).opacity === "1"),
+        ),
+      )
+      .toBe(true);
     expect(await axeFindings(b.page)).toEqual([]);
 
     await report(b.page, GENERAL_HOSPITAL, 60);

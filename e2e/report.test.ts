@@ -107,6 +107,14 @@ describe("report screen", () => {
     await page.getByRole("heading", { name: "Report submitted" }).waitFor();
     await page.getByText("Thanks for helping your community save time.").waitFor();
     await toast(page, "Wait time shared. Thank you!").waitFor();
+    // The notification fades in; contrast is judged once it and its Undo button are fully shown.
+    await expect
+      .poll(() =>
+        toast(page, "Wait time shared. Thank you!").evaluate((element) =>
+          [element, ...element.querySelectorAll("button")].every((part) => getComputedStyle(part).opacity === "1"),
+        ),
+      )
+      .toBe(true);
     expect(await axeFindings(page)).toEqual([]);
 
     const [stored] = await reportsWithNote(page, firstNote);
