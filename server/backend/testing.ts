@@ -16,6 +16,9 @@ export interface TestBackendOptions {
   seed?: boolean;
   /** Fixture SQL run as the database owner after the migrations. */
   sql?: string;
+  /** A real PostgreSQL instead of the in-memory database, with a folder for the backend's keys. */
+  databaseUrl?: string;
+  dataDir?: string;
   /** Further backend options (e.g. `confirmEmail`, `redirectAllowList`). */
   backend?: Omit<LocalBackendOptions, "memory" | "databaseUrl" | "dataDir" | "seed">;
 }
@@ -33,7 +36,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     // A test file signs up more accounts from one address than a person would; the limits have their own tests.
     rateLimits: false,
     ...options.backend,
-    memory: true,
+    memory: !options.databaseUrl,
+    databaseUrl: options.databaseUrl,
+    dataDir: options.databaseUrl ? options.dataDir : undefined,
     seed: options.seed ?? false,
   });
   if (options.sql?.trim()) await backend.query(options.sql);

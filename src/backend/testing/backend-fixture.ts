@@ -33,7 +33,13 @@ export interface BackendFixture {
  * One fixture for the whole test file, with a fresh signed-out client before each test.
  * Returns a getter: the fixture exists once the file's tests start.
  */
-export function setupBackendFixture(sql = "", options: { seed?: boolean } = {}): () => BackendFixture {
+export interface FixtureOptions {
+  seed?: boolean;
+  /** Starts a real PostgreSQL for this fixture (and stops it with the fixture) instead of the in-memory one. */
+  database?: () => Promise<{ databaseUrl: string; dataDir: string; stop(): Promise<void> }>;
+}
+
+export function setupBackendFixture(sql = "", options: FixtureOptions = {}): () => BackendFixture {
   let backend: BackendFixture | undefined;
   beforeAll(async () => {
     backend = await startBackendFixture(sql, options);
@@ -48,10 +54,11 @@ export function setupBackendFixture(sql = "", options: { seed?: boolean } = {}):
 }
 
 /** Starts an in-memory local backend holding `sql`, and routes the app's client to it. */
-export async function startBackendFixture(sql = "", options: { seed?: boolean } = {}): Promise<BackendFixture> {
+export async function startBackendFixture(sql = "", options: FixtureOptions = {}): Promise<BackendFixture> {
   // Imported here so unit tests never load the backend.
   const { startTestBackend } = await import("../../../server/backend/testing");
-  const backend = await startTestBackend({ seed: options.seed ?? false, sql });
+  const database = options.database ? await options.database() : undefined;
+  const backend = await startTestBackend({ seed: options.seed ?? false, sql, databaseUrl: database?.databaseUrl, dataDir: database?.dataDir });
   const requests: RecordedRequest[] = [];
   const faults: FaultRule[] = [];
   let current: SupabaseClient | null = null;
@@ -95,6 +102,7 @@ export async function startBackendFixture(sql = "", options: { seed?: boolean } 
     async close() {
       resetSupabaseClientForTests();
       await backend.close();
+      await database?.stop();
     },
   };
   return fixture;
