@@ -2,6 +2,7 @@ import { composeLocalReply } from "../../src/assistant/reply-engine";
 import { askModel, unsupportedNumbers, type ModelSettings } from "./model";
 import { createRateLimiter, type RateLimiter } from "./rate-limit";
 import { MAX_BODY_BYTES, parseChatRequest, type ChatRequest } from "./validate";
+import { BodyTooLargeError, readBodyText } from "../read-body";
 
 export const CHAT_PATH = "/api/tiko/chat";
 export const RATE_LIMIT_PER_MINUTE = 30;
@@ -24,29 +25,6 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
     status,
     headers: { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", ...headers },
   });
-}
-
-class BodyTooLarge extends Error {}
-
-/** Reads at most `limit` bytes, whatever the request claims about its length. */
-async function readLimited(request: Request, limit: number): Promise<string> {
-  const declared = Number(request.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  if (!request.body) return "";
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new BodyTooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString("utf8");
 }
 
 /** POST /api/tiko/chat: a model's answer when one is configured and behaves, else the local engine's. */
@@ -107,9 +85,9 @@ export function createChatService(options: ChatServiceOptions = {}): (request: R
     if (!/^application\/json\s*(;|$)/i.test(type)) return json(400, { error: "Body must be JSON" });
     let text: string;
     try {
-      text = await readLimited(request, MAX_BODY_BYTES);
+      text = await readBodyText(request, MAX_BODY_BYTES);
     } catch (error) {
-      if (error instanceof BodyTooLarge) return json(400, { error: "Body too large" });
+      if (error instanceof BodyTooLargeError) return json(400, { error: "Body too large" });
       return json(400, { error: "Could not read body" });
     }
     let value: unknown;

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { BodyTooLargeError, CORS_HEADERS, readBodyText } from "../http";
+import { CORS_HEADERS } from "../http";
+import { BodyTooLargeError, readBodyText } from "../../read-body";
 import { pageHeaders } from "./html";
 import { avatarSvg, consentPage, messagePage } from "./pages";
 import { withFragment, withQuery } from "./redirects";

@@ -1,5 +1,6 @@
 import type { Database } from "../db/database";
-import { BodyTooLargeError, jsonResponse, readBodyText } from "../http";
+import { jsonResponse } from "../http";
+import { BodyTooLargeError, readBodyText } from "../../read-body";
 import type { KeyConfig } from "../request-identity";
 import type { ConsentStore } from "./google-stand-in";
 import type { RateLimitedRoute, RateLimiter } from "./rate-limit";

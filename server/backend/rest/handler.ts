@@ -1,5 +1,6 @@
 import type { Database, Queryable } from "../db/database";
-import { BodyTooLargeError, jsonResponse, parsePrefer, readBodyText, textResponse } from "../http";
+import { jsonResponse, parsePrefer, textResponse } from "../http";
+import { BodyTooLargeError, readBodyText } from "../../read-body";
 import type { RequestIdentity } from "../request-identity";
 import type { Catalog } from "./catalog";
 import { ApiError, fromDatabaseError, notImplemented } from "./errors";
