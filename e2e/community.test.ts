@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 import { signInNewUser, skipOnboarding } from "./screens-session";
 
 // Seeded places no other journey reads: the shared server keeps every report made here.
@@ -19,17 +19,6 @@ afterAll(async () => {
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 5)}`;
 const badges = (page: Page) => page.getByTestId("unread-alerts");
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 async function signedIn(name: string) {
   const session = await newSession(browser);

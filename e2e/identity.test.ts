@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { skipOnboarding } from "./screens-session";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 
 const PASSWORD = "queue-owl-42";
 
@@ -17,18 +17,6 @@ afterAll(async () => {
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text });
 const path = (page: Page) => new URL(page.url()).pathname.replace(/(.)\/$/, "$1");
 const freshEmail = (label: string) => `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 async function register(page: Page, email: string, password = PASSWORD) {
   await page.goto(`${baseUrl()}/register/`);

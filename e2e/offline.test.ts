@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 import { launchBrowser } from "./browser";
 import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
 import { signInNewUser, skipOnboarding } from "./screens-session";
@@ -67,17 +67,6 @@ async function reportsWithNote(page: Page, note: string): Promise<{ created_at: 
   );
   if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
   return (await response.json()) as { created_at: string; wait_minutes: number }[];
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
 }
 
 async function shareOffline(page: Page, note: string) {

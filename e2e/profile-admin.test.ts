@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../server/start-server";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 import { launchBrowser } from "./browser";
 import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
 
@@ -117,18 +117,6 @@ async function newPage(server: RunningServer, options: Parameters<Browser["newCo
   });
   await context.addInitScript(() => window.localStorage.setItem("pilanta-onboarding-complete", "1"));
   return { context, page: await context.newPage(), outsideRequests };
-}
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
 }
 
 /** The large figure of the stat card with this label. */

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { signInNewUser, skipOnboarding } from "./screens-session";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 
 // Santa Cruz, Laguna: the town centre.
 const SANTA_CRUZ = { latitude: 14.2814, longitude: 121.4161 };
@@ -37,18 +37,6 @@ const reportsWithNote = (page: Page, ...notes: string[]) =>
     page,
     `queue_reports?select=place_id,wait_minutes,crowd_level&note=in.(${notes.map((n) => `"${encodeURIComponent(n)}"`).join(",")})`,
   );
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 /** Opens the picker and waits for the position-based list. */
 async function openNearby(page: Page) {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 
 const NEAR_SANTA_CRUZ = { geolocation: { latitude: 14.2814, longitude: 121.4161 }, permissions: ["geolocation"] };
 const CHAT = "**/api/tiko/chat";
@@ -17,17 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 const bubbles = (page: Page) => page.getByRole("log", { name: "Conversation" }).locator("p");
 const question = (page: Page) => page.getByRole("textbox", { name: "Your question for Tiko" });

@@ -4,7 +4,7 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { startWeatherFixture, type WeatherFixture } from "./weather-fixture";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 
 const QUEZON_CITY = { latitude: 14.6507, longitude: 121.0495 };
 const AT_QUEZON_CITY: BrowserContextOptions = { geolocation: QUEZON_CITY, permissions: ["geolocation"] };
@@ -33,17 +33,6 @@ const forecastRequests = () => fixture.requests.filter((request) => request.star
 const dockButton = (page: Page) => page.getByRole("navigation", { name: "Primary" }).locator('a[href^="/weather"]');
 const statCard = (page: Page, label: string) =>
   page.locator("div.rounded-2xl").filter({ has: page.getByText(label, { exact: true }) }).last();
-
-async function axeFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 describe("weather screen", () => {
   it("shows the fixture's weather at the device position, section by section, with only loopback traffic", async () => {
