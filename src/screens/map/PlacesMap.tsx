@@ -307,7 +307,7 @@ export default function PlacesMap({
       {ready && (tilesFailing || !online) && (
         <p
           role="status"
-          className="pointer-events-none absolute left-2 top-2 z-[1000] rounded-full bg-black/75 px-3 py-1 text-xs font-medium text-white"
+          className="pointer-events-none absolute left-14 right-2 top-2 z-[1000] rounded-2xl bg-black/75 px-3 py-1 text-xs font-medium text-white"
         >
           Map tiles need a connection. Pins and the list still work.
         </p>
