@@ -24,13 +24,35 @@ import { useWeather, type WeatherState } from "./useWeather";
 import { WeatherIcon } from "./WeatherIcon";
 import styles from "./weather.module.css";
 
-const WeatherMap = dynamic(() => import("./WeatherMap").then((module) => module.WeatherMap), {
-  ssr: false,
-  loading: () => <MapPlaceholder />,
-});
+// A map chunk that cannot be fetched (offline on a first visit) leaves a note in its place.
+const WeatherMap = dynamic(
+  () =>
+    import("./WeatherMap")
+      .then((module) => module.WeatherMap)
+      .catch((error: unknown) => {
+        console.warn("radar map failed to load:", error);
+        return MapUnavailable;
+      }),
+  { ssr: false, loading: () => <MapPlaceholder /> },
+);
 
 function MapPlaceholder() {
   return <div className="grid h-full place-items-center text-sm text-muted-foreground">Loading map…</div>;
+}
+
+function MapUnavailable() {
+  return (
+    <div className="flex h-full flex-col items-center justify-center gap-3 px-6 text-center text-sm text-muted-foreground">
+      <p>The radar map needs a connection to load. The rest of the forecast still works.</p>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        className="rounded-full border border-border px-4 py-1.5 font-semibold text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+      >
+        Try again
+      </button>
+    </div>
+  );
 }
 
 // Fixed positions keep the prepared page and the live page identical.
