@@ -5,6 +5,8 @@ import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { escapeHtml } from "@/core/escape-html";
+import { getServiceUrl } from "@/core/settings";
 import { baseTileUrl, radarQuery, radarTileUrl } from "./radar";
 import type { WeatherCoords } from "./types";
 import { useReducedMotion } from "./useReducedMotion";
@@ -17,8 +19,9 @@ export interface WeatherMapProps {
 }
 
 const ZOOM = 9;
-const ATTRIBUTION =
-  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> © <a href="https://carto.com/attributions">CARTO</a>';
+// The copyright link is a setting, as on the places map.
+const attribution = () =>
+  `© <a href="${escapeHtml(getServiceUrl("OSM_COPYRIGHT_URL"))}">OpenStreetMap</a> © <a href="https://carto.com/attributions">CARTO</a>`;
 
 const POSITION_ICON = L.divIcon({
   className: "",
@@ -99,7 +102,7 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
         map.current = created;
       },
       () => {
-        L.tileLayer(baseTileUrl(), { attribution: ATTRIBUTION, subdomains: "abcd", maxZoom: 19 }).addTo(created!);
+        L.tileLayer(baseTileUrl(), { attribution: attribution(), subdomains: "abcd", maxZoom: 19 }).addTo(created!);
       },
       () => {
         circle.current = L.circle(center, { radius: 18_000, dashArray: "8 10", weight: 1.5, ...circleStyle(raining) }).addTo(created!);

@@ -19,7 +19,8 @@ import {
   PAN_LIMIT,
   mapViewTarget,
 } from "./map-geometry";
-import { allBrandPins, escapeHtml, PLACE_PIN, USER_DOT, type PinPicture } from "./map-pins";
+import { escapeHtml } from "@/core/escape-html";
+import { allBrandPins, PLACE_PIN, USER_DOT, type PinPicture } from "./map-pins";
 import { buildBranchPopup, buildPlacePopup } from "./map-popups";
 import styles from "./map.module.css";
 import { MapLoading } from "./MapLoading";
