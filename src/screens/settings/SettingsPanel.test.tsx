@@ -72,10 +72,14 @@ describe("SettingsPanel", () => {
     h.getAdminAccess.mockResolvedValue(access);
     renderSettings({ user: ADMIN });
     await waitFor(() => expect(h.getAdminAccess).toHaveBeenCalled());
-    // Once the answer is in and drawn, the row is there or it never will be.
-    await act(async () => {
-      await h.getAdminAccess.mock.results[0]!.value;
-    });
+    if (shown) await screen.findByRole("link", { name: /Admin dashboard/ });
+    // Once the answer is in and the query cache has told the screen (its batch runs on the next
+    // timer turn), the row is there or it never will be.
+    else
+      await act(async () => {
+        await h.getAdminAccess.mock.results[0]!.value;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
     expect(sectionLinks("Account").map(([label]) => label)).toEqual(
       shown ? ["Profile", "Delete account", "Admin dashboard"] : ["Profile", "Delete account"],
     );
