@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServiceWorker } from "../scripts/service-worker";
 import { resolveRequestPath } from "../server/resolve-path";
 import { startServer, type RunningServer } from "../server/start-server";
-import { launchBrowser } from "./browser";
+import { baseUrl, launchBrowser } from "./browser";
+import { installAndroidBridge } from "./native-bridge";
 import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
 import { signInNewUser, skipOnboarding } from "./screens-session";
 
@@ -248,4 +249,19 @@ describe("the offline worker", () => {
       await server.close();
     }
   }, 120_000);
+
+  it("stays out of the phone shell, where every file is on the device already", async () => {
+    const { context, page } = await session(new URL(baseUrl()).origin);
+    try {
+      await installAndroidBridge(context);
+      await page.goto(`${baseUrl()}/home/`);
+      await expect.poll(() => page.getByTestId("fastest-places").locator("article").count()).toBeGreaterThan(0);
+      await page.waitForLoadState("load");
+      // A browser registers as soon as the page has loaded; give the shell the same chance.
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
