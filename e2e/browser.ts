@@ -27,12 +27,16 @@ export interface Session {
   outsideRequests: string[];
 }
 
-/** A fresh context whose requests to anything but the local server are cut off. */
+/**
+ * A fresh context whose requests to anything but the local server are cut off. The offline worker
+ * stays out unless asked for: it would answer later loads from its own copy, hiding the requests
+ * and stand-ins a journey sets up.
+ */
 export async function newSession(
   browser: Browser,
   options: Parameters<Browser["newContext"]>[0] = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block", ...options });
   const outsideRequests: string[] = [];
   const origin = new URL(baseUrl()).origin;
   await context.route("**/*", (route) => {

@@ -1,4 +1,5 @@
 import type { TestProject } from "vitest/node";
+import { ensureServiceWorker } from "../scripts/service-worker";
 import { startServer, type RunningServer } from "../server/start-server";
 import { startOutsideStandIn, type OutsideStandIn } from "./outside-services";
 
@@ -13,6 +14,8 @@ declare module "vitest" {
 
 /** One server for all journeys: the real build, the embedded backend with demo data, in memory. */
 export async function setup(project: TestProject) {
+  // `next build` alone leaves the build without its offline worker.
+  await ensureServiceWorker();
   outside = await startOutsideStandIn();
   running = await startServer({
     port: 0,

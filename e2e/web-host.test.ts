@@ -44,3 +44,21 @@ describe("moving to a place", () => {
     await context.close();
   });
 });
+
+describe("the offline worker", () => {
+  it("registers under the pages' policy, and its script is checked on every visit", async () => {
+    const { page, context } = await newSession(browser, { bypassCSP: false, serviceWorkers: "allow" });
+    await skipOnboarding(context);
+    const blocked: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy|service ?worker/i.test(message.text())) blocked.push(message.text());
+    });
+    await page.goto(`${baseUrl()}/home/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith("/sw.js"), null, { timeout: 30_000 });
+    expect(blocked).toEqual([]);
+    const script = await fetch(`${baseUrl()}/sw.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get("cache-control")).toBe("no-cache");
+    await context.close();
+  });
+});

@@ -48,16 +48,22 @@ export function ensureInstalled() {
   if (status !== 0) throw new Error("npm ci failed");
 }
 
-/** Builds the static export when any source is newer than the last build. */
+/**
+ * Builds the static export when any source is newer than the last build, then the offline worker
+ * over it when the export (or the worker's generator) is newer than the worker.
+ */
 export function ensureBuilt({ force = false } = {}) {
   const newest = Math.max(...BUILD_INPUTS.map((entry) => newestMtime(path.join(ROOT, entry))));
-  if (!force && existsSync(BUILD_STAMP) && mtime(BUILD_STAMP) >= newest) return;
-  console.log("Building the app…");
-  const status = run(process.execPath, [path.join(ROOT, "node_modules", "next", "dist", "bin", "next"), "build"], {
-    env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" },
-  });
-  if (status !== 0) throw new Error("next build failed");
-  writeFileSync(BUILD_STAMP, new Date().toISOString() + "\n");
+  if (force || !existsSync(BUILD_STAMP) || mtime(BUILD_STAMP) < newest) {
+    console.log("Building the app…");
+    const status = run(process.execPath, [path.join(ROOT, "node_modules", "next", "dist", "bin", "next"), "build"], {
+      env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" },
+    });
+    if (status !== 0) throw new Error("next build failed");
+    writeFileSync(BUILD_STAMP, new Date().toISOString() + "\n");
+  }
+  const status = run(process.execPath, ["--import", "tsx", path.join(ROOT, "scripts", "service-worker.ts"), "--if-stale"]);
+  if (status !== 0) throw new Error("service worker generation failed");
 }
 
 /** Chromium for the browser journeys: CHROMIUM_PATH, else the first browser found on PATH. */

@@ -33,6 +33,7 @@ beforeAll(() => {
   write("404.html", "<html>missing</html>");
   write("_next/static/chunks/app-abc123.js", "console.log('x');".repeat(100));
   write("brand/tiko-icon.svg", "<svg/>");
+  write("sw.js", "self.addEventListener('fetch', () => {});");
   // A secret beside the build folder that no request may reach.
   writeFileSync(path.join(root, "secret.txt"), "top secret");
   host = createHost({
@@ -99,6 +100,11 @@ describe("web host routing", () => {
     const body = gunzipSync(Buffer.from(await asset.arrayBuffer())).toString();
     expect(body).toBe("console.log('x');".repeat(100));
 
+    // A worker served from a cache would hide every new build until that cache expired.
+    const worker = await get("/sw.js");
+    expect(worker.headers.get("content-type")).toContain("text/javascript");
+    expect(worker.headers.get("cache-control")).toBe("no-cache");
+
     const svg = await get("/brand/tiko-icon.svg");
     expect(svg.headers.get("content-type")).toBe("image/svg+xml");
 
@@ -115,6 +121,7 @@ describe("web host routing", () => {
       expect(policy).toMatch(/(^|; )script-src 'self'/);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("worker-src 'self'");
       expect(policy).not.toContain("unsafe-inline");
     }
     const inline = 'document.documentElement.dataset.theme="dark"';

@@ -25,6 +25,8 @@ export interface HostOptions {
 }
 
 const HASHED_ASSET = /^\/_next\/static\//;
+// The browser compares the worker byte for byte on each visit to find a new build; no cache may answer first.
+const SERVICE_WORKER = "/sw.js";
 const MAX_URL_LENGTH = 8192;
 
 function scriptSafeJson(value: unknown): string {
@@ -47,8 +49,8 @@ const pagePolicies = new WeakMap<LoadedFile, string>();
 
 /**
  * The page's own scripts only: files from this origin and, by their digest, the inline scripts
- * the build wrote into this very page (the theme script, the router's payload). Nothing may
- * frame it or load plug-ins.
+ * the build wrote into this very page (the theme script, the router's payload); workers (the
+ * offline one) from this origin only. Nothing may frame it or load plug-ins.
  */
 export function pagePolicy(file: LoadedFile): string {
   let policy = pagePolicies.get(file);
@@ -59,7 +61,7 @@ export function pagePolicy(file: LoadedFile): string {
     if (/\ssrc\s*=/i.test(match[1]!) || match[2] === "") continue;
     hashes.add(`'sha256-${createHash("sha256").update(match[2]!, "utf8").digest("base64")}'`);
   }
-  policy = [`script-src 'self' ${[...hashes].join(" ")}`.trim(), "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join("; ");
+  policy = [`script-src 'self' ${[...hashes].join(" ")}`.trim(), "worker-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join("; ");
   pagePolicies.set(file, policy);
   return policy;
 }
@@ -138,7 +140,7 @@ export function createHost(options: HostOptions): HostHandler {
       if (!file) continue;
       const cacheControl = HASHED_ASSET.test(url.pathname)
         ? "public, max-age=31536000, immutable"
-        : file.type.startsWith("text/html")
+        : file.type.startsWith("text/html") || url.pathname === SERVICE_WORKER
           ? "no-cache"
           : "public, max-age=0, must-revalidate";
       return fileResponse(file, request, 200, cacheControl);

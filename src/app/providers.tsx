@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Toaster } from "sonner";
 import { AuthProvider } from "@/backend/useAuth";
 import { initializeNativeShell } from "@/auth/native-shell";
+import { registerServiceWorker } from "@/core/service-worker";
 import { ThemeProvider, useTheme } from "@/core/theme";
 import {
   LAST_KNOWN_BUSTER,
@@ -48,6 +49,7 @@ export function Providers({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void initializeNativeShell();
+    registerServiceWorker();
   }, []);
 
   return (
