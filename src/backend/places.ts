@@ -9,7 +9,9 @@ import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS } from ".
 import { literalSearchPattern, logicTreeValue, nameOrCategoryFilter } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
-export const PLACE_SELECT = "*, place_categories(id, slug, name, icon)";
+/** A place's own columns; those keeping its newest report serve the ranking and stay out of answers. */
+export const PLACE_COLUMNS: string = "id, category_id, name, branch_name, address, city, province, latitude, longitude, status, created_by, created_at, updated_at";
+export const PLACE_SELECT: string = `${PLACE_COLUMNS}, place_categories(id, slug, name, icon)`;
 export const REPORT_SELECT =
   "*, places(id, name, branch_name, city, address), profiles(id, full_name, avatar_url)";
 
@@ -86,7 +88,7 @@ export async function getPlaces(search = ""): Promise<Place[]> {
   // Equal names come in id order, the order every bounded read of places uses too.
   const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true });
   if (error) throw backendError(error);
-  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+  return attachLatestReports((data ?? []) as unknown as PlaceWithoutReport[], client);
 }
 
 /** The home screen's places: the count, the first by name and the fastest, none growing with the catalogue. */
@@ -204,7 +206,7 @@ export async function getPlaceById(id: string): Promise<Place | null> {
   if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
   if (error) throw backendError(error);
   if (!data) return null;
-  const [place] = await attachLatestReports([data as PlaceWithoutReport], client);
+  const [place] = await attachLatestReports([data as unknown as PlaceWithoutReport], client);
   return place;
 }
 

@@ -122,9 +122,11 @@ drop view public.place_cards;
 
 -- Security invoker: the caller's own policies apply to every table read. A count over the view
 -- drops the category join (one category at most per place) and never runs the report subquery.
+-- The place's own columns, as before: the newest-report columns serve the ranking only.
 create view public.place_cards with (security_invoker = true) as
 select
-  p.*,
+  p.id, p.category_id, p.name, p.branch_name, p.address, p.city, p.province, p.latitude, p.longitude,
+  p.status, p.created_by, p.created_at, p.updated_at,
   case when c.id is null then null
     else json_build_object('id', c.id, 'slug', c.slug, 'name', c.name, 'icon', c.icon)
   end as place_categories,
