@@ -128,6 +128,22 @@ describe("weather screen", () => {
     await context.close();
   });
 
+  it("when the radar map's code cannot be fetched, its place says so and the forecast stays", async () => {
+    const session = await newSession(browser, { locale: "en-US", ...AT_QUEZON_CITY });
+    await fixture.install(session.context, baseUrl());
+    // Registered last, so it sees the chunks first: the one naming the map's container class fails.
+    await session.context.route("**/_next/static/chunks/*.js", async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes("leaflet-container")) return route.abort();
+      return route.fulfill({ response });
+    });
+    await session.page.goto(`${baseUrl()}/weather/`);
+    await session.page.getByText("The radar map needs a connection to load. The rest of the forecast still works.").waitFor();
+    await session.page.getByRole("button", { name: "Try again" }).waitFor();
+    await statCard(session.page, "Humidity").waitFor();
+    await session.context.close();
+  });
+
   it("refresh fetches the forecast again and shows the new conditions", async () => {
     const { page, context } = await openWeather();
     await expect.poll(() => page.getByTestId("current-temperature").textContent()).toBe("31°");

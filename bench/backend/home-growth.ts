@@ -1,4 +1,4 @@
-// Growth benchmark of one home load (places and recent reports) at 1,000, 5,000 and 20,000
+// Growth benchmark of one home load (places, recent reports and the live count) at 1,000, 5,000 and 20,000
 // places with 20 reports each: the requests the data services send, their bytes raw and
 // compressed as the embedded server sends them, and latency at 10 concurrent clients.
 //
@@ -23,7 +23,7 @@ import { createLocalBackend } from "../../server/backend/index";
 import { canRunPostgres, startPostgres } from "../../server/backend/db/postgres-server";
 import { serveLocalBackend, startTestBackend, type TestBackend } from "../../server/backend/testing";
 import { resetSupabaseClientForTests } from "../../src/backend/client";
-import { getHomePlaces, getPlaces, getRecentReports } from "../../src/backend/places";
+import { countLiveReports, getHomePlaces, getPlaces, getRecentReports } from "../../src/backend/places";
 import { growthFixture as fixture } from "./growth-fixture";
 
 const args = process.argv.slice(2);
@@ -102,7 +102,8 @@ async function startPostgresBackend(url: string, places: number): Promise<TestBa
 async function run(places: number, url?: string, readCache = true) {
   const where = url ? "PostgreSQL" : `embedded PGlite (read cache ${readCache ? "on" : "off"})`;
   const t = url ? await startPostgresBackend(url, places) : await startTestBackend({ sql: fixture(places), backend: { readCache } });
-  const home = await record(t, () => Promise.all([getHomePlaces(""), getRecentReports(8)]));
+  // The live count is read only when the newest reports are all live; counted here as if always.
+  const home = await record(t, () => Promise.all([getHomePlaces(""), getRecentReports(8), countLiveReports()]));
   const whole = await record(t, () => getPlaces(""));
   const { times, failures } = await load(home, true);
   const homeTimes = times.sort((a, b) => a - b);

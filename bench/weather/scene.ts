@@ -8,7 +8,11 @@
  * and droplets all run), scrolls the overview card into view and records a Chromium trace.
  * Reports the longest main-thread task after load and the frame rate while the scene runs.
  * Targets: no task over 50 ms after load; 55 frames a second or more.
- * BENCH_DETAIL=1 lists what each task over 50 ms after the load event spent its time on.
+ * "After load" runs from the load event until the sections, the map's lazy chunk, its base tiles and
+ * the radar frame are all on screen, plus a quiet second and a half: everything that happens
+ * without the user doing anything.
+ * BENCH_DETAIL=1 lists what each task over 50 ms after the load event spent its time on;
+ * BENCH_DETAIL=N lists the tasks over N ms instead.
  */
 import { chromium } from "playwright-core";
 import { startWeatherFixture } from "../../e2e/weather-fixture";
@@ -50,6 +54,8 @@ try {
   await browser.startTracing(page, { categories });
   await page.goto(`${server.url}/weather/`, { waitUntil: "networkidle" });
   await page.getByRole("heading", { name: "Rain moving through your area" }).waitFor();
+  await page.locator("img.leaflet-tile-loaded[src*='/rastertiles/']").first().waitFor({ state: "attached" });
+  await page.locator("img.leaflet-tile-loaded[src*='/v2/radar/']").first().waitFor({ state: "attached" });
   await page.waitForTimeout(1500);
   const loadTrace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   await page.getByRole("heading", { name: "Rain moving through your area" }).scrollIntoViewIfNeeded();
@@ -82,7 +88,8 @@ try {
   const afterLoad = loadMark ? loaded.tasks.filter((task) => task.ts >= loadMark.ts) : [];
   const longestAfterLoad = afterLoad.reduce((max, task) => Math.max(max, (task.dur ?? 0) / 1000), 0);
   if (process.env.BENCH_DETAIL) {
-    for (const task of afterLoad.filter((t) => (t.dur ?? 0) > 50_000)) {
+    const over = Number(process.env.BENCH_DETAIL) > 1 ? Number(process.env.BENCH_DETAIL) : 50;
+    for (const task of afterLoad.filter((t) => (t.dur ?? 0) > over * 1000)) {
       const inside = loadTrace.traceEvents
         .filter((e) => e.ph === "X" && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) && (e.dur ?? 0) > 5000 && e !== task)
         .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}ms ${JSON.stringify(e.args?.data ?? {}).replace(/.*"url":"([^"]+)".*/, "$1").slice(-60)}`);
@@ -97,6 +104,13 @@ try {
   const over50 = tasks.filter((task) => (task.dur ?? 0) > 50_000).length;
   const drawn = events.filter((event) => event.name === "DrawFrame" && (!mainThread || event.pid === mainThread.pid));
   const span = drawn.length > 1 ? (drawn.at(-1)!.ts - drawn[0].ts) / 1e6 : 0;
+  // Every running animation's keyframes, CSS and scripted alike: anything but transform and
+  // opacity makes the browser lay out or paint each frame.
+  const animated = (await page.evaluate(`[...new Set(document.getAnimations()
+    .flatMap((animation) => animation.effect?.getKeyframes?.() ?? [])
+    .flatMap((frame) => Object.keys(frame))
+    .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key)))]`)) as string[];
+  const layoutsWhileRunning = events.filter((event) => event.name === "Layout" && mainThread && event.pid === mainThread.pid && event.tid === mainThread.tid);
   const layers = (await page.evaluate(`({
     streaks: document.querySelectorAll("[data-streak]").length,
     screenRain: document.querySelectorAll("[data-layer='screen-rain'] > div").length,
@@ -106,6 +120,9 @@ try {
 
   console.log(`Weather screen, rain scene running, ${seconds} s at 390×844 @2x (software compositing, headless Chromium)`);
   console.log(`  animated elements: ${layers.streaks} scene streaks, ${layers.screenRain} screen streaks, ${layers.droplets} droplets, ${layers.ripples} ripples`);
+  const others = animated.filter((key) => key !== "transform" && key !== "opacity");
+  console.log(`  animated properties: ${animated.sort().join(", ")}${others.length ? `   (NOT transform/opacity: ${others.join(", ")})` : ""}`);
+  console.log(`  layouts while running: ${layoutsWhileRunning.length}, ${(layoutsWhileRunning.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000).toFixed(1)} ms in all (droplets and ripples coming and going)`);
   if (loadMark) {
     console.log(`  loading: longest task ${longestDuringLoad.toFixed(1)} ms; after the load event (${afterLoad.length} tasks, data and map arriving) longest ${longestAfterLoad.toFixed(1)} ms`);
   }

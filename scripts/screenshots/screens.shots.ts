@@ -23,6 +23,15 @@ const SCREENS = [
   ["alerts", "/alerts/"],
   ["leaderboard", "/leaderboard/"],
   ["onboarding", "/onboarding/"],
+  ["map", "/map/"],
+  ["weather", "/weather/"],
+  ["tiko", "/tiko/"],
+  ["report", "/report/"],
+  ["profile", "/profile/"],
+  ["settings", "/settings/"],
+  ["delete-account", "/settings/delete-account/"],
+  ["admin", "/admin/"],
+  ["privacy", "/privacy/"],
 ] as const;
 
 describe("screenshots", () => {
@@ -40,5 +49,5 @@ describe("screenshots", () => {
       }
       await context.close();
     }
-  }, 120_000);
+  }, 300_000);
 });

@@ -5,6 +5,7 @@ import {
   getPlaceReports,
   getPlaces,
   getPlacesInArea,
+  countLiveReports,
   getRecentReports,
   getReportCountBy,
 } from "./places";
@@ -222,6 +223,27 @@ describe("createQueueReport with a device id and time", () => {
     await createQueueReport({ id, placeId: PLACE_IDS.kiosk, waitMinutes: 50, crowdLevel: "high" });
     const { rows } = await backend().query("select reporter_id, wait_minutes from public.queue_reports where id = $1", [id]);
     expect(rows).toEqual([{ reporter_id: first.id, wait_minutes: 4 }]);
+  });
+});
+
+describe("countLiveReports", () => {
+  it("counts the reports of the two hours before the clock, the edge included, in one head read", async () => {
+    const clock = Date.parse("2030-01-01T12:00:00Z");
+    const at = (minutes: number) => new Date(clock - minutes * 60_000).toISOString();
+    for (const minutes of [0, 5, 119, 120, 121, 60 * 24]) {
+      await backend().query(
+        "insert into public.queue_reports (place_id, wait_minutes, crowd_level, created_at) values ($1, 10, 'low', $2)",
+        [PLACE_IDS.kiosk, at(minutes)],
+      );
+    }
+    const before = backend().requests.length;
+    expect(await countLiveReports(clock)).toBe(4);
+    expect(backend().requests.slice(before).map((request) => request.method)).toEqual(["HEAD"]);
+  });
+
+  it("fails with the backend's message", async () => {
+    backend().faults.push(restPath("queue_reports"));
+    await expect(countLiveReports()).rejects.toThrow(OUTAGE_MESSAGE);
   });
 });
 

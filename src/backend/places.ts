@@ -1,6 +1,7 @@
 import { getDisplayNameFromUser } from "@/core/display";
 import { getBaselineCell, getDaySlot, WAIT_BASELINES } from "@/estimate/baseline";
 import { getPhilippineTime } from "@/estimate/philippine-time";
+import { LIVE_REPORT_MAX_AGE_MS } from "@/estimate/wait-status";
 import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
@@ -221,6 +222,18 @@ async function listReports(limit: number, placeId?: string): Promise<QueueReport
 
 export function getRecentReports(limit = 12): Promise<QueueReport[]> {
   return listReports(limit);
+}
+
+/** Reports made in the last two hours (the live ones), counted without fetching the rows. */
+export async function countLiveReports(now: Date | number = Date.now()): Promise<number> {
+  const client = await getBackendClient();
+  const since = new Date((typeof now === "number" ? now : now.getTime()) - LIVE_REPORT_MAX_AGE_MS).toISOString();
+  const { count, error } = await client
+    .from("queue_reports")
+    .select("id", { count: "exact", head: true })
+    .gte("created_at", since);
+  if (error) throw backendError(error);
+  return count ?? 0;
 }
 
 /** How many reports one account has made: an exact count, without fetching the rows. */

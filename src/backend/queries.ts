@@ -4,6 +4,7 @@ import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } f
 import { getAlertUnreadCount, getAlerts, getConfirmedReportIds, getLeaderboard, type LeaderboardPeriod } from "./community-actions";
 import { getFavoritePlaces } from "./favorites";
 import {
+  countLiveReports,
   getHomePlaces,
   getPlaceById,
   getPlaceReports,
@@ -83,6 +84,22 @@ export function mapPlacesQuery(position: { latitude: number; longitude: number }
 /** The home screen's newest reports. */
 export function recentReportsQuery() {
   return queryOptions({ queryKey: ["recent-reports"], queryFn: () => getRecentReports(8) });
+}
+
+/** How often the live count is read again while shown: reports age out of the two hours by the minute. */
+export const LIVE_COUNT_REFRESH_MS = 60_000;
+
+/**
+ * The exact number of live reports. Under the recent-reports key, so a new report refreshes it too;
+ * only needed when the newest reports are all live (otherwise they already give the exact figure).
+ */
+export function liveReportCountQuery(needed: boolean) {
+  return queryOptions({
+    queryKey: ["recent-reports", "live-count"],
+    queryFn: () => countLiveReports(),
+    enabled: needed,
+    refetchInterval: LIVE_COUNT_REFRESH_MS,
+  });
 }
 
 /** The id the place page is prebuilt under and an empty id load nothing. */

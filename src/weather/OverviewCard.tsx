@@ -81,9 +81,14 @@ export function OverviewCard({ hours, rainStatus, windSpeed, sunrise, sunset, re
             <li
               key={hour.time}
               data-column={c}
-              className={`flex flex-col items-center gap-0.5 rounded-lg py-1 transition-colors ${pointed === c ? "bg-primary/15" : ""}`}
+              className="relative isolate flex flex-col items-center gap-0.5 rounded-lg py-1"
               onPointerEnter={() => setPointed(c)}
             >
+              {/* The highlight fades in as a layer of its own: only opacity moves. */}
+              <span
+                aria-hidden="true"
+                className={`absolute inset-0 -z-10 rounded-lg bg-primary/15 transition-opacity ${pointed === c ? "opacity-100" : "opacity-0"}`}
+              />
               <span className="flex h-8 items-end" aria-hidden="true">
                 <span
                   data-bar={c}

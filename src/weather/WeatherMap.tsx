@@ -5,6 +5,8 @@ import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { escapeHtml } from "@/core/escape-html";
+import { getServiceUrl } from "@/core/settings";
 import { baseTileUrl, radarQuery, radarTileUrl } from "./radar";
 import type { WeatherCoords } from "./types";
 import { useReducedMotion } from "./useReducedMotion";
@@ -17,8 +19,9 @@ export interface WeatherMapProps {
 }
 
 const ZOOM = 9;
-const ATTRIBUTION =
-  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> © <a href="https://carto.com/attributions">CARTO</a>';
+// The copyright link is a setting, as on the places map.
+const attribution = () =>
+  `© <a href="${escapeHtml(getServiceUrl("OSM_COPYRIGHT_URL"))}">OpenStreetMap</a> © <a href="https://carto.com/attributions">CARTO</a>`;
 
 const POSITION_ICON = L.divIcon({
   className: "",
@@ -47,6 +50,26 @@ function popupContent(text: string): HTMLElement {
   return element;
 }
 
+/**
+ * Runs each step in its own task, the first after the next frame has been drawn (a hidden page
+ * draws no frames, so it waits until shown). The returned function cancels what has not run.
+ */
+function runAfterFrame(steps: (() => void)[]): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let at = 0;
+  const next = () => {
+    steps[at++]();
+    if (at < steps.length) timer = setTimeout(next, 0);
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(next, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The rain-radar map: base tiles, the latest radar frame, the 18 km circle and the markers. */
 export function WeatherMap({ coords, cityName, isRaining, showStormMarker = false }: WeatherMapProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -59,36 +82,52 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
   const reduced = useReducedMotion();
   const { data: frame } = useQuery(radarQuery());
   const start = useRef({ coords, cityName, isRaining });
+  const [ready, setReady] = useState(false);
 
+  // Set up a step at a time once the page around the map has been drawn, so neither the map's
+  // size read nor its layers make one long task with the screen's first layout.
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const { coords: at, cityName: name, isRaining: raining } = start.current;
     const center: L.LatLngExpression = [at.latitude, at.longitude];
-    const created = L.map(element, { center, zoom: ZOOM, scrollWheelZoom: true });
-    created.attributionControl.setPrefix(false);
-    created.createPane("radar").style.zIndex = "250";
-    created.createPane("storm").style.zIndex = "610";
-    created.createPane("position").style.zIndex = "620";
-    L.tileLayer(baseTileUrl(), { attribution: ATTRIBUTION, subdomains: "abcd", maxZoom: 19 }).addTo(created);
-    circle.current = L.circle(center, { radius: 18_000, dashArray: "8 10", weight: 1.5, ...circleStyle(raining) }).addTo(created);
-    position.current = L.marker(center, { icon: POSITION_ICON, pane: "position", title: name, zIndexOffset: 1000 })
-      .bindPopup(popupContent(name))
-      .addTo(created);
-    map.current = created;
+    let created: L.Map | null = null;
+    const steps = [
+      () => {
+        created = L.map(element, { center, zoom: ZOOM, scrollWheelZoom: true });
+        created.attributionControl.setPrefix(false);
+        created.createPane("radar").style.zIndex = "250";
+        created.createPane("storm").style.zIndex = "610";
+        created.createPane("position").style.zIndex = "620";
+        map.current = created;
+      },
+      () => {
+        L.tileLayer(baseTileUrl(), { attribution: attribution(), subdomains: "abcd", maxZoom: 19 }).addTo(created!);
+      },
+      () => {
+        circle.current = L.circle(center, { radius: 18_000, dashArray: "8 10", weight: 1.5, ...circleStyle(raining) }).addTo(created!);
+        position.current = L.marker(center, { icon: POSITION_ICON, pane: "position", title: name, zIndexOffset: 1000 })
+          .bindPopup(popupContent(name))
+          .addTo(created!);
+        setReady(true);
+      },
+    ];
+    const stop = runAfterFrame(steps);
     return () => {
-      created.remove();
+      stop();
+      created?.remove();
       map.current = null;
       circle.current = null;
       position.current = null;
       storm.current = null;
       radar.current = null;
+      setReady(false);
     };
   }, []);
 
   useEffect(() => {
     const current = map.current;
-    if (!current) return;
+    if (!current || !ready) return;
     const center = L.latLng(coords.latitude, coords.longitude);
     if (!current.getCenter().equals(center)) {
       if (reduced) current.setView(center, ZOOM, { animate: false });
@@ -97,22 +136,22 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
     circle.current?.setLatLng(center);
     position.current?.setLatLng(center);
     storm.current?.setLatLng(center);
-  }, [coords.latitude, coords.longitude, reduced]);
+  }, [coords.latitude, coords.longitude, reduced, ready]);
 
   useEffect(() => {
-    circle.current?.setStyle(circleStyle(isRaining));
-  }, [isRaining]);
+    if (ready) circle.current?.setStyle(circleStyle(isRaining));
+  }, [isRaining, ready]);
 
   useEffect(() => {
     const marker = position.current;
-    if (!marker) return;
+    if (!marker || !ready) return;
     marker.setPopupContent(popupContent(cityName));
     marker.getElement()?.setAttribute("title", cityName);
-  }, [cityName]);
+  }, [cityName, ready]);
 
   useEffect(() => {
     const current = map.current;
-    if (!current) return;
+    if (!current || !ready) return;
     if (showStormMarker && !storm.current) {
       const center = current.getCenter();
       const at = position.current?.getLatLng() ?? center;
@@ -121,12 +160,12 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
       storm.current.remove();
       storm.current = null;
     }
-  }, [showStormMarker]);
+  }, [showStormMarker, ready]);
 
   const tileUrl = frame ? radarTileUrl(frame) : null;
   useEffect(() => {
     const current = map.current;
-    if (!current || !tileUrl || !radarOn) return;
+    if (!current || !ready || !tileUrl || !radarOn) return;
     const layer = L.tileLayer(tileUrl, { pane: "radar", opacity: 0.55, maxNativeZoom: 7, maxZoom: 19, className: "radar-tiles" });
     layer.addTo(current);
     radar.current = layer;
@@ -134,7 +173,7 @@ export function WeatherMap({ coords, cityName, isRaining, showStormMarker = fals
       layer.remove();
       if (radar.current === layer) radar.current = null;
     };
-  }, [tileUrl, radarOn]);
+  }, [tileUrl, radarOn, ready]);
 
   return (
     <div className="relative h-full w-full">

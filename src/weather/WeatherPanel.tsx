@@ -3,7 +3,7 @@
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
 import dynamic from "next/dynamic";
-import { useDeferredValue, useState, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
 import {
   airQualityLabel,
@@ -16,7 +16,7 @@ import {
   weatherInsight,
 } from "./conditions";
 import { OverviewCard } from "./OverviewCard";
-import { buildHourList, clockLabel, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
+import { buildHourList, clockLabel, prepareLabels, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
 import type { HourEffect, WeatherForecast } from "./types";
 import { useCountUp } from "./useCountUp";
 import { useReducedMotion } from "./useReducedMotion";
@@ -24,13 +24,35 @@ import { useWeather, type WeatherState } from "./useWeather";
 import { WeatherIcon } from "./WeatherIcon";
 import styles from "./weather.module.css";
 
-const WeatherMap = dynamic(() => import("./WeatherMap").then((module) => module.WeatherMap), {
-  ssr: false,
-  loading: () => <MapPlaceholder />,
-});
+// A map chunk that cannot be fetched (offline on a first visit) leaves a note in its place.
+const WeatherMap = dynamic(
+  () =>
+    import("./WeatherMap")
+      .then((module) => module.WeatherMap)
+      .catch((error: unknown) => {
+        console.warn("radar map failed to load:", error);
+        return MapUnavailable;
+      }),
+  { ssr: false, loading: () => <MapPlaceholder /> },
+);
 
 function MapPlaceholder() {
   return <div className="grid h-full place-items-center text-sm text-muted-foreground">Loading map…</div>;
+}
+
+function MapUnavailable() {
+  return (
+    <div className="flex h-full flex-col items-center justify-center gap-3 px-6 text-center text-sm text-muted-foreground">
+      <p>The radar map needs a connection to load. The rest of the forecast still works.</p>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        className="rounded-full border border-border px-4 py-1.5 font-semibold text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+      >
+        Try again
+      </button>
+    </div>
+  );
 }
 
 // Fixed positions keep the prepared page and the live page identical.
@@ -168,6 +190,15 @@ export function WeatherPanel() {
   const reduced = useReducedMotion();
   const [retrying, setRetrying] = useState(false);
   const { error } = state;
+  useEffect(() => {
+    // While the forecast is on its way; some browsers have no idle callbacks.
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(prepareLabels, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prepareLabels, 0);
+    return () => clearTimeout(timer);
+  }, []);
   // The sections are a large first render: as a deferred value React renders them in short slices
   // instead of one long task, while the spinner stays up.
   const forecast = useDeferredValue(state.forecast);
@@ -192,10 +223,40 @@ export function WeatherPanel() {
   );
 }
 
+/**
+ * Counts from 1 up to `last`, one step per drawn frame: content added a step at a time gets its
+ * first style and layout in a task of its own instead of one long one.
+ */
+function useStep(last: number): number {
+  const [step, setStep] = useState(1);
+  useEffect(() => {
+    if (step >= last) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStep((at) => at + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [step, last]);
+  return step;
+}
+
+function Temperature({ value, reduced }: { value: number; reduced: boolean }) {
+  const shown = useCountUp(value, reduced);
+  return (
+    <p className="text-6xl font-bold tabular-nums" data-testid="current-temperature">
+      {shown}°
+    </p>
+  );
+}
+
 function WeatherContent({ state, forecast, reduced }: { state: WeatherState; forecast: WeatherForecast; reduced: boolean }) {
   const weather = forecast.current;
   const { daily } = forecast;
-  const temperature = useCountUp(weather.temperature, reduced);
+  // The conditions, map and stat cards first, then the hourly strip, the overview, the week and insight.
+  const step = useStep(4);
   const hours = buildHourList(forecast);
   const next12 = hours.slice(0, 12);
   const air = airQualityLabel(state.airQuality?.usAqi);
@@ -228,9 +289,7 @@ function WeatherContent({ state, forecast, reduced }: { state: WeatherState; for
           <div className={`grid h-20 w-20 shrink-0 place-items-center rounded-full bg-primary/15 ${styles.rock}`}>
             <WeatherIcon kind={getWeatherIcon(weather.weatherCode, weather.isDay, state.rainStatus)} className="h-11 w-11" />
           </div>
-          <p className="text-6xl font-bold tabular-nums" data-testid="current-temperature">
-            {temperature}°
-          </p>
+          <Temperature value={weather.temperature} reduced={reduced} />
         </div>
         <div className="mt-5 grid grid-cols-[1.3fr_1fr_1fr] gap-2">
           <Tile icon={<Thermometer className="h-4 w-4" />} label="High / Low" value={`H:${daily.temperatureMax[0]}° L:${daily.temperatureMin[0]}°`} />
@@ -267,58 +326,66 @@ function WeatherContent({ state, forecast, reduced }: { state: WeatherState; for
         <Stat label="Moisture" value={`${weather.humidity}%`} line="Relative humidity" />
       </div>
 
-      <Section title="Hourly" subtitle="Swipe for the next hours">
-        <ol aria-label="Hourly forecast" className={`-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 ${styles.noScrollbar}`} tabIndex={0}>
-          {hours.map((hour) => (
-            <HourCard key={hour.time} hour={hour} />
-          ))}
-        </ol>
-      </Section>
+      {step >= 2 && (
+        <Section title="Hourly" subtitle="Swipe for the next hours">
+          <ol aria-label="Hourly forecast" className={`-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 ${styles.noScrollbar}`} tabIndex={0}>
+            {hours.map((hour) => (
+              <HourCard key={hour.time} hour={hour} />
+            ))}
+          </ol>
+        </Section>
+      )}
 
-      <OverviewCard
-        hours={next12}
-        rainStatus={state.rainStatus}
-        windSpeed={weather.windSpeed}
-        sunrise={daily.sunrise[0]}
-        sunset={daily.sunset[0]}
-        reduced={reduced}
-      />
-
-      <Section title="7-Day Forecast" subtitle="Weekly outlook">
-        <ol aria-label="7-day forecast" className={`-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 ${styles.noScrollbar}`} tabIndex={0}>
-          {daily.time.slice(0, 7).map((day, i) => (
-            <li
-              key={day}
-              className={`flex w-20 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center ${
-                i === 0 ? "border-primary/60 bg-primary/15" : "border-border bg-card"
-              }`}
-            >
-              <span className={`text-xs ${i === 0 ? "font-semibold text-primary" : "text-muted-foreground"}`}>
-                {i === 0 ? "Today" : weekdayLabel(day)}
-              </span>
-              <WeatherIcon kind={getWeatherIcon(daily.weatherCode[i] ?? 0, true, "none")} className="h-7 w-7" />
-              <span className="text-sm font-semibold">{daily.temperatureMax[i]}°</span>
-              <span className="text-xs text-muted-foreground">{daily.temperatureMin[i]}°</span>
-              <span className="text-[11px] text-sky-600 dark:text-sky-300">{daily.precipitationProbabilityMax[i] ?? 0}% rain</span>
-            </li>
-          ))}
-        </ol>
-      </Section>
-
-      <section className="flex items-center gap-4 rounded-3xl border border-border bg-card p-5">
-        {/* eslint-disable-next-line @next/next/no-img-element -- static export, the file is already sized */}
-        <img
-          src="/brand/tiko-mascot.png"
-          alt={`${APP_BRAND} weather assistant`}
-          width={72}
-          height={72}
-          className={`h-18 w-18 shrink-0 ${state.rainStatus === "active" ? styles.bobFast : styles.mascotBob}`}
+      {step >= 3 && (
+        <OverviewCard
+          hours={next12}
+          rainStatus={state.rainStatus}
+          windSpeed={weather.windSpeed}
+          sunrise={daily.sunrise[0]}
+          sunset={daily.sunset[0]}
+          reduced={reduced}
         />
-        <div className="min-w-0">
-          <p className="text-xs font-semibold uppercase tracking-widest text-primary">Tiko Weather Insight</p>
-          <p className="mt-1 text-sm leading-relaxed">{weatherInsight(state.cityName, state.rainStatus, forecast)}</p>
-        </div>
-      </section>
+      )}
+
+      {step >= 4 && (
+        <>
+          <Section title="7-Day Forecast" subtitle="Weekly outlook">
+            <ol aria-label="7-day forecast" className={`-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 ${styles.noScrollbar}`} tabIndex={0}>
+              {daily.time.slice(0, 7).map((day, i) => (
+                <li
+                  key={day}
+                  className={`flex w-20 shrink-0 flex-col items-center gap-1.5 rounded-2xl border px-2 py-3 text-center ${
+                    i === 0 ? "border-primary/60 bg-primary/15" : "border-border bg-card"
+                  }`}
+                >
+                  <span className={`text-xs ${i === 0 ? "font-semibold text-primary" : "text-muted-foreground"}`}>
+                    {i === 0 ? "Today" : weekdayLabel(day)}
+                  </span>
+                  <WeatherIcon kind={getWeatherIcon(daily.weatherCode[i] ?? 0, true, "none")} className="h-7 w-7" />
+                  <span className="text-sm font-semibold">{daily.temperatureMax[i]}°</span>
+                  <span className="text-xs text-muted-foreground">{daily.temperatureMin[i]}°</span>
+                  <span className="text-[11px] text-sky-600 dark:text-sky-300">{daily.precipitationProbabilityMax[i] ?? 0}% rain</span>
+                </li>
+              ))}
+            </ol>
+          </Section>
+
+          <section className="flex items-center gap-4 rounded-3xl border border-border bg-card p-5">
+            {/* eslint-disable-next-line @next/next/no-img-element -- static export, the file is already sized */}
+            <img
+              src="/brand/tiko-mascot.png"
+              alt={`${APP_BRAND} weather assistant`}
+              width={72}
+              height={72}
+              className={`h-18 w-18 shrink-0 ${state.rainStatus === "active" ? styles.bobFast : styles.mascotBob}`}
+            />
+            <div className="min-w-0">
+              <p className="text-xs font-semibold uppercase tracking-widest text-primary">Tiko Weather Insight</p>
+              <p className="mt-1 text-sm leading-relaxed">{weatherInsight(state.cityName, state.rainStatus, forecast)}</p>
+            </div>
+          </section>
+        </>
+      )}
     </div>
   );
 }

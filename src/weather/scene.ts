@@ -22,9 +22,22 @@ export function localMinutes(text: string): number {
 }
 
 // The texts are the forecast place's own clock; formatting them in UTC keeps them unshifted.
-const hourFormat = () => new Intl.DateTimeFormat(undefined, { hour: "numeric", timeZone: "UTC" });
-const clockFormat = () => new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
-const weekdayFormat = () => new Intl.DateTimeFormat(undefined, { weekday: "short", timeZone: "UTC" });
+// Formatters are made once: the page's first one also starts the browser's locale data, which
+// takes tens of milliseconds (see `prepareLabels`).
+const once = (make: () => Intl.DateTimeFormat) => {
+  let made: Intl.DateTimeFormat | undefined;
+  return () => (made ??= make());
+};
+const hourFormat = once(() => new Intl.DateTimeFormat(undefined, { hour: "numeric", timeZone: "UTC" }));
+const clockFormat = once(() => new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit", timeZone: "UTC" }));
+const weekdayFormat = once(() => new Intl.DateTimeFormat(undefined, { weekday: "short", timeZone: "UTC" }));
+
+/** Makes the formatters ahead of the first render that needs them, in a task of its own. */
+export function prepareLabels(): void {
+  hourFormat();
+  clockFormat();
+  weekdayFormat();
+}
 
 export function hourLabel(time: string): string {
   return hourFormat().format(localMinutes(time) * 60_000);

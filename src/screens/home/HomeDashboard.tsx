@@ -1,12 +1,18 @@
 "use client";
 
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Bell, Flame, MapPin, Search, Sparkles, Star, type LucideIcon } from "lucide-react";
 import Link from "next/link";
 import { useState, type ReactNode } from "react";
-import { favoritesQuery, homePlacesQuery, recentReportsQuery } from "@/backend/queries";
+import {
+  favoritesQuery,
+  homePlacesQuery,
+  LIVE_COUNT_REFRESH_MS,
+  liveReportCountQuery,
+  recentReportsQuery,
+} from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
@@ -17,7 +23,14 @@ import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { StatCard } from "../shell/StatCard";
 import { TikoEmptyState } from "../shell/TikoEmptyState";
-import { fastestPlaces, fastestWaitFigure, greetingForHour, liveReportsFigure, SEARCH_DELAY_MS } from "./home-logic";
+import {
+  fastestPlaces,
+  fastestWaitFigure,
+  greetingForHour,
+  liveReportCount,
+  liveReportsFigure,
+  SEARCH_DELAY_MS,
+} from "./home-logic";
 import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
@@ -32,6 +45,12 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; href: string; icon: LucideIc
   { label: "Favorites", href: ROUTES.favorites, icon: Star },
   { label: "Alerts", href: ROUTES.alerts, icon: Bell },
 ];
+
+/** The live count while it still holds; null once it is too old (offline) or failed, undefined while it loads. */
+function currentCount(query: UseQueryResult<number>, now: number): number | null | undefined {
+  if (query.data !== undefined) return now - query.dataUpdatedAt <= 2 * LIVE_COUNT_REFRESH_MS ? query.data : null;
+  return query.fetchStatus === "fetching" ? undefined : null;
+}
 
 function Section({ index, id, children }: { index: number; id?: string; children: ReactNode }) {
   return (
@@ -50,6 +69,11 @@ export function HomeDashboard() {
   // A search shows its matches once, in the list below, not again as the fastest.
   const searching = searched !== "";
   const reports = useQuery(recentReportsQuery());
+  // The candidates were picked for the load's clock; the draw's clock orders them.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const allLoadedLive = reports.data !== undefined && liveReportCount(reports.data, now) >= RECENT_REPORTS_LOADED;
+  const liveCount = useQuery(liveReportCountQuery(allLoadedLive));
   // The hearts start from what the user saved, so a tap does what its label says.
   const favorites = useQuery({ ...favoritesQuery(user?.id), enabled: Boolean(user) });
   const savedIds = new Set((favorites.data ?? []).map((place) => place.id));
@@ -67,9 +91,6 @@ export function HomeDashboard() {
 
   const unreadAlerts = useUnreadAlerts();
   const loaded = places.data;
-  // The candidates were picked for the load's clock; the draw's clock orders them.
-  // eslint-disable-next-line react-hooks/purity
-  const now = Date.now();
   const fastest = loaded && !searching ? fastestPlaces(loaded.fastest, now) : [];
   const browse = loaded?.browse ?? [];
 
@@ -117,7 +138,7 @@ export function HomeDashboard() {
 
       <Section index={1}>
         <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now)} />
+          <StatCard label="Live reports" value={liveReportsFigure(reports.data, RECENT_REPORTS_LOADED, now, currentCount(liveCount, now))} />
           <StatCard label="Nearby" value={loaded ? loaded.total : "—"} />
           {/* The fastest candidates hold the shortest wait of every active place. */}
           <StatCard label="Fastest wait" value={fastestWaitFigure(loaded?.fastest, now)} />

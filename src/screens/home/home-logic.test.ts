@@ -44,9 +44,18 @@ describe("home figures", () => {
     ["none loaded", [], "0"],
     ["only reports of the last two hours count", [ago(5), ago(120), ago(121), ago(60 * 24 * 3)], "2"],
     ["a time ahead of the clock counts as fresh", [ago(-3), ago(500)], "1"],
-    ["all of a full load fresh means at least that many", Array.from({ length: 8 }, () => ago(1)), "8+"],
   ])("Live reports: %s → %s", (_case, reports, figure) => {
-    expect(liveReportsFigure(reports, 8, NOW)).toBe(figure);
+    expect(liveReportsFigure(reports, 8, NOW, 99)).toBe(figure);
+  });
+
+  const allLive = Array.from({ length: 8 }, () => ago(1));
+  it.each([
+    ["the count, once read", 23, "23"],
+    ["a dash while the count loads", undefined, "—"],
+    ["at least the loaded ones when the count cannot be had", null, "8+"],
+    ["never fewer than the loaded live ones", 5, "8"],
+  ])("Live reports, every loaded one live: %s → %s", (_case, counted, figure) => {
+    expect(liveReportsFigure(allLive, 8, NOW, counted)).toBe(figure);
   });
 
   it.each([

@@ -39,17 +39,28 @@ export function fastestWaitFigure(places: readonly Place[] | undefined, now: Dat
   return shortWait(first.status.waitMinutes);
 }
 
+/** How many of the given reports are still live at `now`. */
+export function liveReportCount(reports: readonly Pick<QueueReport, "created_at">[], now: Date | number): number {
+  const nowMs = typeof now === "number" ? now : now.getTime();
+  return reports.filter((report) => nowMs - Date.parse(report.created_at) <= LIVE_REPORT_MAX_AGE_MS).length;
+}
+
 /**
- * Reports of the last two hours among those loaded. When every loaded report is that fresh
- * there may be more than were loaded, so the figure says "at least".
+ * Reports of the last two hours. While some of the newest reports loaded have aged out, the live
+ * ones among them are all there are. When every loaded report is live, the counted figure holds:
+ * `counted` is that count, undefined while it loads, null when it is unavailable or too old to hold
+ * (offline), in which case the figure says "at least".
  */
 export function liveReportsFigure(
   reports: readonly Pick<QueueReport, "created_at">[] | undefined,
   loadedAtMost: number,
   now: Date | number,
+  counted?: number | null,
 ): string {
   if (!reports) return "—";
-  const nowMs = typeof now === "number" ? now : now.getTime();
-  const live = reports.filter((report) => nowMs - Date.parse(report.created_at) <= LIVE_REPORT_MAX_AGE_MS).length;
-  return live >= loadedAtMost ? `${live}+` : String(live);
+  const live = liveReportCount(reports, now);
+  if (live < loadedAtMost) return String(live);
+  if (counted === undefined) return "—";
+  if (counted === null) return `${live}+`;
+  return String(Math.max(counted, live));
 }

@@ -1,11 +1,11 @@
 import { APP_BRAND } from "@/core/constants";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
 import { TIKO_MASCOT_SRC } from "../shell/TikoLogo";
+import { DownloadQrCard } from "./DownloadQrCard";
 import { FadeIn } from "./FadeIn";
 import { DOWNLOAD } from "./landing-content";
 import { LandingPhoneCarousel } from "./LandingPhoneCarousel";
 import { SAMPLE_SCREENS } from "./samples/sample-screens";
-import { QrCode } from "./QrCode";
 
 export function LandingDownload() {
   return (
@@ -18,12 +18,8 @@ export function LandingDownload() {
           <div className="mt-6 flex justify-center lg:justify-start">
             <DownloadAppButton reserveSpace />
           </div>
-          <div className="mt-6 inline-flex items-center gap-4 rounded-2xl border border-border bg-background p-3 text-left">
-            <QrCode />
-            <div>
-              <p className="font-semibold">{DOWNLOAD.scan}</p>
-              <p className="text-sm text-muted-foreground">{DOWNLOAD.apk}</p>
-            </div>
+          <div>
+            <DownloadQrCard />
           </div>
         </FadeIn>
         <FadeIn delay={0.1} className="flex items-end justify-center gap-4">

@@ -1,11 +1,19 @@
 "use client";
 
 import { BatteryFull, Signal, Wifi } from "lucide-react";
-import { useEffect, useState, type FocusEvent, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type FocusEvent, type ReactNode } from "react";
 import { APP_NAME } from "@/core/constants";
 import { CAROUSEL, PHONE_SCREENS, type PhoneScreenId } from "./landing-content";
 import styles from "./landing.module.css";
-import { CANVAS_HEIGHT, CANVAS_WIDTH, PHONE_WIDTH_DEFAULTS, carouselHeight, phoneGeometry, phoneWidth, type PhoneWidthOptions } from "./phone-geometry";
+import {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  PHONE_WIDTH_DEFAULTS,
+  cssPhoneWidth,
+  phoneSizeVars,
+  phoneWidth,
+  type PhoneWidthOptions,
+} from "./phone-geometry";
 import { useReducedMotion, useViewportWidth } from "./use-media";
 
 interface CarouselProps extends Partial<PhoneWidthOptions> {
@@ -25,25 +33,24 @@ interface Slide {
 }
 
 /** The sample is laid out at the canvas size and scaled down to the phone's screen. */
-function Canvas({ scale, children }: { scale: number; children: ReactNode }) {
+function Canvas({ children }: { children: ReactNode }) {
   return (
     <div
       className="dark absolute left-0 top-0 origin-top-left"
-      style={{ width: CANVAS_WIDTH, height: CANVAS_HEIGHT, transform: `scale(${scale})`, colorScheme: "dark" }}
+      style={{ width: CANVAS_WIDTH, height: CANVAS_HEIGHT, transform: "scale(var(--canvas-scale))", colorScheme: "dark" }}
     >
       {children}
     </div>
   );
 }
 
-function PhoneFrame({ width, label, children }: { width: number; label: string; children: ReactNode }) {
-  const geometry = phoneGeometry(width);
+function PhoneFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
       role="img"
       aria-label={`Sample ${label} screen of the ${APP_NAME} app`}
       className="relative shrink-0 rounded-[2.6rem] bg-[#0d0806] shadow-2xl ring-1 ring-white/10"
-      style={{ width, height: geometry.frameHeight }}
+      style={{ width: "var(--phone-w)", height: "var(--phone-h)" }}
     >
       <span aria-hidden="true" className="absolute -left-[3px] top-[18%] h-10 w-[3px] rounded-l bg-[#2b1d16]" />
       <span aria-hidden="true" className="absolute -left-[3px] top-[28%] h-14 w-[3px] rounded-l bg-[#2b1d16]" />
@@ -58,7 +65,7 @@ function PhoneFrame({ width, label, children }: { width: number; label: string; 
             <BatteryFull className="h-3.5 w-3.5" />
           </span>
         </div>
-        <div className="relative overflow-hidden" style={{ width: geometry.screenWidth, height: geometry.screenHeight }}>
+        <div className="relative overflow-hidden" style={{ width: "var(--screen-w)", height: "var(--screen-h)" }}>
           {children}
         </div>
         <div className="flex h-[7px] items-start justify-center">
@@ -79,8 +86,15 @@ export function LandingPhoneCarousel({
   intervalMs = 4500,
   initialIndex = 0,
 }: CarouselProps) {
-  const width = phoneWidth(useViewportWidth(), { displayWidth, narrowWidth, narrowBelow, sideAllowance });
-  const { scale } = phoneGeometry(width);
+  const options = { displayWidth, narrowWidth, narrowBelow, sideAllowance };
+  const viewport = useViewportWidth();
+  const width = phoneWidth(viewport, options);
+  // The stylesheet sizes the phone from the first paint; a script override only where it cannot.
+  const sizes = {
+    ...phoneSizeVars(displayWidth, "-wide"),
+    ...phoneSizeVars(narrowWidth, "-narrow"),
+    ...(viewport !== undefined && width !== cssPhoneWidth(viewport, options) ? phoneSizeVars(width) : {}),
+  } as CSSProperties;
   const reducedMotion = useReducedMotion();
   const [slide, setSlide] = useState<Slide>({ index: initialIndex, previous: null, direction: "from-right" });
   const [hovered, setHovered] = useState(false);
@@ -108,10 +122,10 @@ export function LandingPhoneCarousel({
 
   return (
     <div
-      className="flex flex-col items-center gap-3"
+      className={`flex flex-col items-center gap-3 ${styles.phoneSized}`}
       // The page paints while it is still arriving: holding the full height from the start keeps
       // the blocks around the carousel where they are.
-      style={{ minHeight: carouselHeight(width) }}
+      style={{ ...sizes, minHeight: "var(--carousel-h)" }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       // Keyboard focus pauses; a dot pressed with the pointer leaves the advance running.
@@ -120,14 +134,14 @@ export function LandingPhoneCarousel({
       data-carousel=""
       data-paused={hovered || focused}
     >
-      <PhoneFrame width={width} label={current.label}>
+      <PhoneFrame label={current.label}>
         {animate && slide.previous !== null && (
           <div
             key={`out-${slide.previous}-${slide.index}`}
             className={`absolute inset-0 ${fromRight ? styles.exitLeft : styles.exitRight}`}
             onAnimationEnd={() => setSlide((s) => ({ ...s, previous: null }))}
           >
-            <Canvas scale={scale}>
+            <Canvas>
               {screens[PHONE_SCREENS[slide.previous].id]}
             </Canvas>
           </div>
@@ -138,7 +152,7 @@ export function LandingPhoneCarousel({
           data-direction={slide.direction}
           className={`absolute inset-0 ${animate ? (fromRight ? styles.enterRight : styles.enterLeft) : ""}`}
         >
-          <Canvas scale={scale}>
+          <Canvas>
             {screens[current.id]}
           </Canvas>
         </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PHONE_WIDTH_DEFAULTS, phoneGeometry, phoneWidth } from "./phone-geometry";
+import { cssPhoneWidth, PHONE_WIDTH_DEFAULTS, phoneGeometry, phoneWidth } from "./phone-geometry";
 
 const HERO = { displayWidth: 248, narrowWidth: 210, narrowBelow: 640, sideAllowance: 32 };
 
@@ -36,5 +36,19 @@ describe("phoneGeometry", () => {
     [217, 195, 0.5, 58 + 422 + 18],
   ])("a %s px phone draws the canvas into %s px at scale %s", (width, screenWidth, scale, frameHeight) => {
     expect(phoneGeometry(width)).toEqual({ screenWidth, scale, screenHeight: 844 * scale, frameHeight });
+  });
+});
+
+describe("cssPhoneWidth", () => {
+  // Where the stylesheet's size and the script's differ, the script overrides it after load.
+  it.each([
+    [390, true],
+    [242, true],
+    [241, false],
+    [639, true],
+    [640, true],
+    [1280, true],
+  ])("at a %s px viewport the stylesheet already draws the right hero phone: %s", (viewport, same) => {
+    expect(cssPhoneWidth(viewport, HERO) === phoneWidth(viewport, HERO)).toBe(same);
   });
 });

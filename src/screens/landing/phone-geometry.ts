@@ -47,3 +47,24 @@ const CONTROLS_HEIGHT = 12 + 24 + 12 + 20;
 export function carouselHeight(width: number): number {
   return phoneGeometry(width).frameHeight + CONTROLS_HEIGHT;
 }
+
+/** The sizes the carousel draws with, as CSS custom properties for one phone width. */
+export function phoneSizeVars(width: number, suffix = ""): Record<string, string> {
+  const { screenWidth, scale, screenHeight, frameHeight } = phoneGeometry(width);
+  return {
+    [`--phone-w${suffix}`]: `${width}px`,
+    [`--phone-h${suffix}`]: `${frameHeight}px`,
+    [`--screen-w${suffix}`]: `${screenWidth}px`,
+    [`--screen-h${suffix}`]: `${screenHeight}px`,
+    [`--canvas-scale${suffix}`]: String(scale),
+    [`--carousel-h${suffix}`]: `${carouselHeight(width)}px`,
+  };
+}
+
+/** Where the stylesheet switches to the narrow phone (landing.module.css says the same). */
+export const CSS_NARROW_BELOW = 640;
+
+/** The width the stylesheet draws before any script runs: the wide one, or the narrow one on phones. */
+export function cssPhoneWidth(viewportWidth: number, options: PhoneWidthOptions): number {
+  return viewportWidth >= CSS_NARROW_BELOW ? options.displayWidth : options.narrowWidth;
+}

@@ -142,7 +142,7 @@ export function MapPlacesPanel() {
           />
           <div className="min-w-0 flex-1">
             <p className="whitespace-nowrap text-xs font-medium text-muted-foreground">{`Within ${radiusKm} km`}</p>
-            <h2 className="whitespace-nowrap text-lg font-bold leading-tight sm:text-xl">{hasPosition ? "Near you" : "Find nearby"}</h2>
+            <h2 className="text-base font-bold leading-tight min-[400px]:text-lg sm:text-xl">{hasPosition ? "Near you" : "Find nearby"}</h2>
           </div>
           <button
             type="button"

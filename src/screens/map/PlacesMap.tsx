@@ -19,7 +19,8 @@ import {
   PAN_LIMIT,
   mapViewTarget,
 } from "./map-geometry";
-import { allBrandPins, escapeHtml, PLACE_PIN, USER_DOT, type PinPicture } from "./map-pins";
+import { escapeHtml } from "@/core/escape-html";
+import { allBrandPins, PLACE_PIN, USER_DOT, type PinPicture } from "./map-pins";
 import { buildBranchPopup, buildPlacePopup } from "./map-popups";
 import styles from "./map.module.css";
 import { MapLoading } from "./MapLoading";
@@ -307,7 +308,7 @@ export default function PlacesMap({
       {ready && (tilesFailing || !online) && (
         <p
           role="status"
-          className="pointer-events-none absolute left-2 top-2 z-[1000] rounded-full bg-black/75 px-3 py-1 text-xs font-medium text-white"
+          className="pointer-events-none absolute left-14 right-2 top-2 z-[1000] rounded-2xl bg-black/75 px-3 py-1 text-xs font-medium text-white"
         >
           Map tiles need a connection. Pins and the list still work.
         </p>

@@ -1,3 +1,4 @@
+import { escapeHtml } from "@/core/escape-html";
 import { POI_BRAND_KEYS, POI_BRAND_META, type PoiBrandKey } from "@/places/brands";
 
 export const BRAND_PIN_SIZE = 28;
@@ -8,10 +9,6 @@ export const USER_DOT_SIZE = 18;
 // An unblurred offset shadow: a blurred one on every pin made each redraw of 150 pins several
 // times slower on devices that draw in software.
 const SHADOW = "0 2px 0 rgba(0,0,0,.3)";
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
 
 /** A pin's picture and where it sits: the anchor and pop-up anchor are offsets in pixels. */
 export interface PinPicture {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthState } from "@/backend/auth-state";
 import type { AuthUser } from "@/backend/types";
@@ -72,8 +72,10 @@ describe("SettingsPanel", () => {
     h.getAdminAccess.mockResolvedValue(access);
     renderSettings({ user: ADMIN });
     await waitFor(() => expect(h.getAdminAccess).toHaveBeenCalled());
-    if (shown) await screen.findByRole("link", { name: /Admin dashboard/ });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the answer is in and drawn, the row is there or it never will be.
+    await act(async () => {
+      await h.getAdminAccess.mock.results[0]!.value;
+    });
     expect(sectionLinks("Account").map(([label]) => label)).toEqual(
       shown ? ["Profile", "Delete account", "Admin dashboard"] : ["Profile", "Delete account"],
     );
@@ -82,7 +84,7 @@ describe("SettingsPanel", () => {
   it("asks nothing and shows no admin row while the account loads", async () => {
     h.getAdminAccess.mockResolvedValue("granted");
     renderSettings({ user: ADMIN, isLoading: true });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(async () => {});
     expect(h.getAdminAccess).not.toHaveBeenCalled();
     expect(screen.queryByRole("link", { name: /Admin dashboard/ })).toBeNull();
   });

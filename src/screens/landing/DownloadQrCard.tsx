@@ -1,0 +1,26 @@
+"use client";
+
+import { isNativePlatform } from "@/core/platform";
+import { isAndroidDownloadAvailable } from "@/core/settings";
+import { useHydrated } from "../shell/useHydrated";
+import { DOWNLOAD } from "./landing-content";
+import { QrCode } from "./QrCode";
+
+/**
+ * The scan-to-download card. The prepared page holds it; the live page drops it where the download
+ * button is dropped too (inside the app, or a host with no package), so the code never leads to a
+ * missing file.
+ */
+export function DownloadQrCard() {
+  const live = useHydrated();
+  if (live && (isNativePlatform() || !isAndroidDownloadAvailable())) return null;
+  return (
+    <div className="mt-6 inline-flex items-center gap-4 rounded-2xl border border-border bg-background p-3 text-left">
+      <QrCode />
+      <div>
+        <p className="font-semibold">{DOWNLOAD.scan}</p>
+        <p className="text-sm text-muted-foreground">{DOWNLOAD.apk}</p>
+      </div>
+    </div>
+  );
+}
