@@ -175,24 +175,35 @@ describe("home", () => {
   });
 });
 
-describe("home hearts of one place", () => {
-  it("a place shown in both lists changes both hearts", async () => {
+describe("home search", () => {
+  const trending = (page: Page) => page.locator("section", { has: page.getByRole("heading", { name: "Trending Places" }) });
+  const titles = (page: Page) => trending(page).locator("article h3").allTextContents();
+
+  it("lists a search's matches once, in one list, and their hearts work", async () => {
     const { page, context } = await newSession(browser);
     await skipOnboarding(context);
     await signInNewUser(page, "Ana Cruz");
     await page.goto(`${baseUrl()}/home/`);
+    await page.getByText("Fastest Queues Nearby").waitFor();
     await page.getByRole("searchbox", { name: "Search places" }).fill("Jollibee");
-    const fastest = page.getByTestId("fastest-places").locator("article").first();
-    await expect.poll(() => fastest.locator("h3").textContent()).toMatch(/^Jollibee/);
-    const href = await fastest.getByRole("link").getAttribute("href");
-    const both = page.locator("article", { has: page.locator(`a[href="${href}"]`) });
-    await expect.poll(() => both.count()).toBe(2);
-    await fastest.getByRole("button", { name: SAVE_HEART }).click();
+    await expect.poll(async () => (await titles(page)).every((title) => title.startsWith("Jollibee")) && (await titles(page)).length > 0).toBe(true);
+    expect(await page.getByText("Fastest Queues Nearby").count()).toBe(0);
+    const hrefs = await page.locator("main section:not(#updates) article a[href^='/places/']").evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+    expect(new Set(hrefs).size).toBe(hrefs.length);
+    const card = trending(page).locator("article").first();
+    await card.getByRole("button", { name: SAVE_HEART }).click();
     await toast(page, "Saved to favorites").waitFor();
-    await expect.poll(() => both.getByRole("button", { name: REMOVE_HEART }).count()).toBe(2);
-    await both.nth(1).getByRole("button", { name: REMOVE_HEART }).click();
-    await toast(page, "Removed from favorites").waitFor();
-    await expect.poll(() => both.getByRole("button", { name: SAVE_HEART }).count()).toBe(2);
+    await card.getByRole("button", { name: REMOVE_HEART }).waitFor();
+    await context.close();
+  });
+
+  it("finds places by their category's name", async () => {
+    const { page, context } = await newSession(browser);
+    await skipOnboarding(context);
+    await page.goto(`${baseUrl()}/home/`);
+    await page.getByRole("searchbox", { name: "Search places" }).fill("bank");
+    // The banks' category is named "Banks": BDO and BPI branches come without the word in their names.
+    await expect.poll(async () => (await titles(page)).some((title) => /^(BDO|BPI)\b/.test(title))).toBe(true);
     await context.close();
   });
 });

@@ -2,9 +2,10 @@
 // places with 20 reports each: the requests the data services send, their bytes raw and
 // compressed as the embedded server sends them, and latency at 10 concurrent clients.
 //
-//   npx tsx bench/backend/home-growth.ts [--seconds 5] [--sizes 1000,5000,20000] [--cold] [--database-url URL]
+//   npx tsx bench/backend/home-growth.ts [--seconds 5] [--sizes 1000,5000,20000] [--cold] [--database-url URL | --postgres]
 //
 // --cold adds embedded runs with the read cache off (every request reaches the database).
+// --postgres starts a scratch PostgreSQL server from the binaries on the machine for the runs.
 //
 // The whole-list read (`getPlaces`, one request plus one per 100 ids) is measured beside it.
 // With --database-url the same runs go to that PostgreSQL server too. Its places, reports,
@@ -19,6 +20,7 @@ import { Worker } from "node:worker_threads";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { createClient } from "@supabase/supabase-js";
 import { createLocalBackend } from "../../server/backend/index";
+import { canRunPostgres, startPostgres } from "../../server/backend/db/postgres-server";
 import { serveLocalBackend, startTestBackend, type TestBackend } from "../../server/backend/testing";
 import { resetSupabaseClientForTests } from "../../src/backend/client";
 import { countLiveReports, getHomePlaces, getPlaces, getRecentReports } from "../../src/backend/places";
@@ -28,7 +30,9 @@ const args = process.argv.slice(2);
 const value = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const seconds = Number(value("--seconds")) || 5;
 const sizes = (value("--sizes") ?? "1000,5000,20000").split(",").map(Number);
-const databaseUrl = value("--database-url");
+if (args.includes("--postgres") && !canRunPostgres) throw new Error("--postgres: no PostgreSQL server binaries on this machine");
+const scratch = args.includes("--postgres") ? await startPostgres() : null;
+const databaseUrl = scratch?.url ?? value("--database-url");
 const CLIENTS = 10;
 
 interface Sent {
@@ -117,3 +121,4 @@ for (const places of sizes) await run(places);
 // Every request answered by the database: what the first load of each minute costs.
 if (args.includes("--cold")) for (const places of sizes) await run(places, undefined, false);
 if (databaseUrl) for (const places of sizes) await run(places, databaseUrl);
+await scratch?.stop();

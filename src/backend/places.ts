@@ -7,10 +7,12 @@ import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS } from "./home-limits";
-import { literalSearchPattern } from "./search-pattern";
+import { literalSearchPattern, logicTreeValue, nameOrCategoryFilter } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
-export const PLACE_SELECT = "*, place_categories(id, slug, name, icon)";
+/** A place's own columns; those keeping its newest report serve the ranking and stay out of answers. */
+export const PLACE_COLUMNS: string = "id, category_id, name, branch_name, address, city, province, latitude, longitude, status, created_by, created_at, updated_at";
+export const PLACE_SELECT: string = `${PLACE_COLUMNS}, place_categories(id, slug, name, icon)`;
 export const REPORT_SELECT =
   "*, places(id, name, branch_name, city, address), profiles(id, full_name, avatar_url)";
 
@@ -63,16 +65,31 @@ export async function attachLatestReports(
   return places.map((place) => ({ ...place, place_latest_reports: byPlace.get(place.id) ?? null }));
 }
 
+/** Ids of the categories whose name contains the pattern. */
+async function categoriesNamed(client: BackendClient, pattern: string): Promise<string[]> {
+  const { data, error } = await client.from("place_categories").select("id").filter("name", "imatch", pattern);
+  if (error) throw backendError(error);
+  return ((data ?? []) as { id: string }[]).map((row) => row.id);
+}
+
+/** Active places by name; a search finds the text in a place's name or its category's name. */
 export async function getPlaces(search = ""): Promise<Place[]> {
   const client = await getBackendClient();
   let query = client.from("places").select(PLACE_SELECT).eq("status", "active");
   const term = search.trim();
-  // Matched literally: "100%" finds names containing "100%", not every place.
-  if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
+  if (term !== "") {
+    // Matched literally: "100%" finds names containing "100%", not every place.
+    const pattern = literalSearchPattern(term);
+    const categories = await categoriesNamed(client, pattern);
+    query =
+      categories.length === 0
+        ? query.filter("name", "imatch", pattern)
+        : query.or(`name.imatch.${logicTreeValue(pattern)},category_id.in.(${categories.join(",")})`);
+  }
   // Equal names come in id order, the order every bounded read of places uses too.
   const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true });
   if (error) throw backendError(error);
-  return attachLatestReports((data ?? []) as PlaceWithoutReport[], client);
+  return attachLatestReports((data ?? []) as unknown as PlaceWithoutReport[], client);
 }
 
 /** The home screen's places: the count, the first by name and the fastest, none growing with the catalogue. */
@@ -92,6 +109,11 @@ export interface HomePlaces {
 /** Each place already carries its category and newest report. */
 const PLACE_CARDS = "place_cards";
 
+/** Place cards as places: the category name they carry for the search goes. */
+function asPlaces(rows: unknown[] | null): Place[] {
+  return ((rows ?? []) as (Place & { category_name?: unknown })[]).map(({ category_name: _searched, ...place }) => place);
+}
+
 /** The time-of-day wait of every category at `now`; any other slug falls back to "other". */
 export function estimateCellsAt(now: number): Record<string, number> {
   const time = getPhilippineTime(now);
@@ -99,14 +121,17 @@ export function estimateCellsAt(now: number): Record<string, number> {
   return Object.fromEntries(Object.keys(WAIT_BASELINES).map((slug) => [slug, getBaselineCell(slug, slot, time.isWeekend).wait]));
 }
 
-/** Two requests, side by side: the first places by name with the count, and the fastest. */
+/**
+ * Two requests, side by side: the first places by name with the count, and the fastest. A
+ * search finds the text in a place's name or its category's name.
+ */
 export async function getHomePlaces(search = "", now: number = Date.now(), signal?: AbortSignal): Promise<HomePlaces> {
   const client = await getBackendClient();
   const term = search.trim();
   const pattern = term === "" ? undefined : literalSearchPattern(term);
 
   let browseQuery = client.from(PLACE_CARDS).select("*", { count: "exact" }).eq("status", "active");
-  if (pattern !== undefined) browseQuery = browseQuery.filter("name", "imatch", pattern);
+  if (pattern !== undefined) browseQuery = browseQuery.or(nameOrCategoryFilter(pattern));
   browseQuery = browseQuery.order("name", { ascending: true }).order("id", { ascending: true }).limit(HOME_BROWSE_COUNT);
   // A read-only call by GET, so the answer can be cached like any other read; the clock goes
   // by whole windows so every load in one window asks the same.
@@ -132,8 +157,8 @@ export async function getHomePlaces(search = "", now: number = Date.now(), signa
   if (fastest.error) throw backendError(fastest.error);
   return {
     total: browse.count ?? 0,
-    browse: (browse.data ?? []) as Place[],
-    fastest: (fastest.data ?? []) as Place[],
+    browse: asPlaces(browse.data),
+    fastest: asPlaces(fastest.data),
   };
 }
 
@@ -145,7 +170,7 @@ export async function getPlacesNamed(search: string, limit: number): Promise<Pla
   if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
   const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true }).limit(limit);
   if (error) throw backendError(error);
-  return (data ?? []) as Place[];
+  return asPlaces(data);
 }
 
 /** A latitude/longitude box in degrees, edges included. */
@@ -170,7 +195,7 @@ export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
     .order("name", { ascending: true })
     .order("id", { ascending: true });
   if (error) throw backendError(error);
-  return (data ?? []) as Place[];
+  return asPlaces(data);
 }
 
 const INVALID_TEXT_REPRESENTATION = "22P02";
@@ -182,7 +207,7 @@ export async function getPlaceById(id: string): Promise<Place | null> {
   if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
   if (error) throw backendError(error);
   if (!data) return null;
-  const [place] = await attachLatestReports([data as PlaceWithoutReport], client);
+  const [place] = await attachLatestReports([data as unknown as PlaceWithoutReport], client);
   return place;
 }
 

@@ -55,7 +55,7 @@ export async function resolvePoiPlace(poi: Poi): Promise<string> {
     .eq("status", "active")
     .eq("name", brand.placeName);
   if (findError) throw backendError(findError);
-  const sameName = ((rows ?? []) as PlaceRow[]).filter((row) => row.name === brand.placeName);
+  const sameName = ((rows ?? []) as unknown as PlaceRow[]).filter((row) => row.name === brand.placeName);
   const existing = nearestPlaceWithin(sameName, poi);
   if (existing) return existing;
 

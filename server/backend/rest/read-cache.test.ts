@@ -1,12 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { ReadCache, readSetOf, writeSetOf, type CacheDependencies, type CachedAnswer } from "./read-cache";
+import { startTestBackend } from "../testing";
+import {
+  loadCacheDependencies,
+  ReadCache,
+  readSetOf,
+  triggerFunctionWrites,
+  writeSetOf,
+  type CacheDependencies,
+  type CachedAnswer,
+} from "./read-cache";
 
 const deps: CacheDependencies = {
   viewTables: new Map([
     ["place_latest_reports", new Set(["places", "queue_reports"])],
     ["place_cards", new Set(["places", "place_categories", "queue_reports"])],
   ]),
-  spilling: new Set(["audited"]),
+  triggerWrites: new Map<string, Set<string> | "all">([
+    ["audited", "all"],
+    ["queue_reports", new Set(["places"])],
+  ]),
 };
 
 const answer = (bytes = 10): CachedAnswer => ({ status: 200, headers: [], body: new Uint8Array(bytes) });
@@ -32,7 +44,7 @@ const kept = (cache: ReadCache) => Object.keys(READS).filter((name) => cache.get
 
 describe("ReadCache", () => {
   it.each([
-    ["a report", "/queue_reports", ["categories", "profiles"]],
+    ["a report, whose triggers keep the places' newest reports", "/queue_reports", ["categories", "profiles"]],
     ["a new place", "/places", ["categories", "profiles"]],
     ["a profile edit", "/profiles", ["categories", "cards", "latest"]],
     ["a favourite", "/favorites", ["categories", "cards", "reports", "latest", "profiles"]],
@@ -86,4 +98,32 @@ describe("ReadCache", () => {
     cache.set("all places", answer(14 * 1024 * 1024), cache.mark(), new Set(["places"]));
     expect(cache.get("all places")?.body?.byteLength).toBe(14 * 1024 * 1024);
   });
+});
+
+describe("the tables a trigger may write", () => {
+  const EMPTY_PATH = 'search_path=""';
+  it.each([
+    ["the tables it names", "plpgsql", EMPTY_PATH, "update public.places p set x = 1 from public.queue_reports q where p.id = q.place_id", ["places", "queue_reports"]],
+    ["not those of another schema or a comment", "plpgsql", EMPTY_PATH, "insert into audit.log values (new.id); -- public.favorites", []],
+    ["built-in functions only", "sql", EMPTY_PATH, "update public.places set at = pg_catalog.now(), n = coalesce(n, 0) + 1", ["places"]],
+    ["a call of its own functions", "plpgsql", EMPTY_PATH, "perform private.refresh(new.place_id)", "all"],
+    ["a built statement", "plpgsql", EMPTY_PATH, "execute format('delete from %I', tg_argv[0])", "all"],
+    ["a quoted name", "plpgsql", EMPTY_PATH, 'update "public"."places" set x = 1', "all"],
+    ["names resolved by a search path", "plpgsql", "search_path=public", "update places set x = 1", "all"],
+    ["another language", "c", EMPTY_PATH, "trigger_handler", "all"],
+  ])("%s", (_label, language, settings, source, expected) => {
+    const writes = triggerFunctionWrites({ language, settings, source }, "public");
+    expect(writes === "all" ? "all" : [...writes].sort()).toEqual(expected);
+  });
+
+  it("on the app's schema: a report writes the places, nothing writes every table", async () => {
+    const backend = await startTestBackend();
+    try {
+      const { triggerWrites } = await loadCacheDependencies(backend.backend);
+      expect(triggerWrites.get("queue_reports")).toEqual(new Set(["places", "queue_reports"]));
+      expect([...triggerWrites].filter(([, writes]) => writes === "all")).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  }, 60_000);
 });

@@ -129,8 +129,8 @@ function overlaps(a: ReadSet, b: ReadSet): boolean {
 export interface CacheDependencies {
   /** The tables each view reads, views of views resolved down to tables. */
   viewTables: Map<string, Set<string>>;
-  /** Tables whose triggers may write elsewhere: a write to them clears everything. */
-  spilling: Set<string>;
+  /** Tables whose triggers may write elsewhere: the other tables they may write, or every table. */
+  triggerWrites: Map<string, ReadSet>;
 }
 
 const VIEW_TABLES_SQL = `
@@ -143,14 +143,35 @@ join pg_class t on t.oid = d.refobjid and t.oid <> v.oid
 join pg_namespace tn on tn.oid = t.relnamespace and tn.nspname = $1
 where n.nspname = $1 and v.relkind in ('v', 'm')`;
 
-// Row triggers that run before the write only change the row itself; any other may write anywhere.
-const SPILLING_SQL = `
-select distinct c.relname as table_name
+// Row triggers that run before the write only change the row itself; any other may write elsewhere.
+const TRIGGERS_SQL = `
+select c.relname as table_name, l.lanname as language, p.prosrc as source,
+  coalesce(array_to_string(p.proconfig, ' '), '') as settings
 from pg_trigger tg
 join pg_class c on c.oid = tg.tgrelid
 join pg_namespace n on n.oid = c.relnamespace
+join pg_proc p on p.oid = tg.tgfoid
+join pg_language l on l.oid = p.prolang
 where n.nspname = $1 and not tg.tgisinternal
   and not ((tg.tgtype & 1) = 1 and (tg.tgtype & 2) = 2)`;
+
+/**
+ * The tables of `schema` a trigger function may write: those its source names. Only readable
+ * for a function that must name every table with its schema (an empty search path), runs no
+ * built statements and calls no function of ours, which could write anything.
+ */
+export function triggerFunctionWrites(trigger: { language: string; source: string; settings: string }, schema: string): ReadSet {
+  if (!["plpgsql", "sql"].includes(trigger.language) || !/\bsearch_path=(""|'')?(\s|$)/.test(trigger.settings)) return "all";
+  const code = trigger.source.replace(/--[^\n]*/g, " ");
+  // Built statements, and quoted names this reading would miss.
+  if (/\bexecute\b/i.test(code) || code.includes('"')) return "all";
+  const tables = new Set<string>();
+  for (const [, owner, name, call] of code.matchAll(/\b([A-Za-z_][A-Za-z0-9_]*)\s*\.\s*([A-Za-z_][A-Za-z0-9_]*)\s*(\()?/g)) {
+    if (call && owner!.toLowerCase() !== "pg_catalog") return "all";
+    if (owner!.toLowerCase() === schema) tables.add(name!.toLowerCase());
+  }
+  return tables;
+}
 
 export async function loadCacheDependencies(db: Queryable, schema = "public"): Promise<CacheDependencies> {
   const direct = new Map<string, Set<string>>();
@@ -170,8 +191,35 @@ export async function loadCacheDependencies(db: Queryable, schema = "public"): P
     return tables;
   };
   for (const view of direct.keys()) viewTables.set(view, resolve(view, new Set([view])));
-  const spilling = new Set((await db.query(SPILLING_SQL, [schema])).rows.map((row) => String(row.table_name)));
-  return { viewTables, spilling };
+
+  const directWrites = new Map<string, ReadSet>();
+  for (const row of (await db.query(TRIGGERS_SQL, [schema])).rows) {
+    const table = String(row.table_name);
+    const writes = triggerFunctionWrites({ language: String(row.language), source: String(row.source), settings: String(row.settings) }, schema);
+    const known = directWrites.get(table) ?? new Set<string>();
+    directWrites.set(table, known === "all" || writes === "all" ? "all" : new Set([...known, ...writes]));
+  }
+  // A write a trigger makes may start that table's triggers in turn.
+  const triggerWrites = new Map<string, ReadSet>();
+  for (const table of directWrites.keys()) {
+    const reached = new Set<string>();
+    const pending = [table];
+    let writes: ReadSet = reached;
+    while (pending.length > 0) {
+      const next = directWrites.get(pending.pop()!);
+      if (next === "all") {
+        writes = "all";
+        break;
+      }
+      for (const other of next ?? []) {
+        if (reached.has(other)) continue;
+        reached.add(other);
+        pending.push(other);
+      }
+    }
+    triggerWrites.set(table, writes);
+  }
+  return { viewTables, triggerWrites };
 }
 
 const NAME = /[A-Za-z_][A-Za-z0-9_]*/g;
@@ -201,9 +249,11 @@ export function readSetOf(path: string, search: URLSearchParams, deps: CacheDepe
   return tables;
 }
 
-/** The tables a REST write can change: the one it names, or every table. */
+/** The tables a REST write can change: the one it names and those its triggers write, or every table. */
 export function writeSetOf(path: string, deps: CacheDependencies): ReadSet {
   const table = firstSegment(path);
-  if (table === null || deps.spilling.has(table) || deps.viewTables.has(table)) return "all";
-  return new Set([table]);
+  if (table === null || deps.viewTables.has(table)) return "all";
+  const triggered = deps.triggerWrites.get(table);
+  if (triggered === "all") return "all";
+  return new Set([table, ...(triggered ?? [])]);
 }

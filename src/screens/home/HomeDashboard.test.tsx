@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HomePlaces } from "@/backend/places";
-import type { QueueReport } from "@/backend/types";
+import type { Place, QueueReport } from "@/backend/types";
 import { HomeDashboard } from "./HomeDashboard";
 
 const backend = vi.hoisted(() => ({
@@ -14,6 +14,14 @@ const backend = vi.hoisted(() => ({
 }));
 vi.mock("@/backend/places", () => backend);
 vi.mock("@/backend/useAuth", () => ({ useAuth: () => ({ user: null, isLoading: false, isConfigured: true }) }));
+const { toggleFavorite } = vi.hoisted(() => ({ toggleFavorite: vi.fn() }));
+vi.mock("@/backend/favorites", () => ({
+  toggleFavorite,
+  getFavoritePlaces: vi.fn(),
+  NOT_SIGNED_IN_FOR_FAVORITES: "You must be signed in to save favorites.",
+}));
+vi.mock("next/navigation", () => ({ useRouter: () => ({ push: vi.fn() }), usePathname: () => "/home/" }));
+vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const NO_PLACES: HomePlaces = { total: 0, browse: [], fastest: [] };
 
@@ -121,5 +129,54 @@ describe("home search", () => {
     fireEvent.change(searchBox(), { target: { value: "bpi" } });
     await waitFor(() => expect(searches()).toEqual(["", "bdo", "bpi"]));
     await waitFor(() => expect(signals.map((signal) => signal.aborted)).toEqual([true, true, false]));
+  });
+});
+
+describe("home lists", () => {
+  const place = (id: string, name: string, wait: number) =>
+    ({
+      id,
+      name,
+      branch_name: null,
+      city: "Calamba",
+      province: "Laguna",
+      place_categories: { slug: "bank" },
+      place_latest_reports: { wait_minutes: wait, crowd_level: "low", reported_at: new Date().toISOString() },
+    }) as unknown as Place;
+  const [bdo, bpi, lto, sss] = [place("p1", "BDO", 5), place("p2", "BPI", 9), place("p3", "LTO", 40), place("p4", "SSS", 30)];
+  const ALL: HomePlaces = { total: 4, browse: [bdo, bpi, lto, sss], fastest: [bdo, bpi, lto, sss] };
+  const BANKS: HomePlaces = { total: 2, browse: [bdo, bpi], fastest: [bdo, bpi] };
+  const cardsOf = (name: string) => screen.queryAllByRole("link", { name: new RegExp(`^${name}`) });
+
+  it("show the fastest and the browse list at home, and a search's matches once, in one list", async () => {
+    backend.getHomePlaces.mockImplementation(async (search: string) => (search === "" ? ALL : BANKS));
+    backend.getRecentReports.mockResolvedValue([]);
+    renderHome();
+    await screen.findByText("Fastest Queues Nearby");
+    expect(screen.getByText("Trending Places")).toBeTruthy();
+    expect(cardsOf("BDO")).toHaveLength(2);
+
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search places" }), { target: { value: "bank" } });
+    await waitFor(() => expect(screen.queryByText("Fastest Queues Nearby")).toBeNull());
+    await waitFor(() => expect(within(stat("Nearby")).getByText("2")).toBeTruthy());
+    expect(screen.getByText("Trending Places")).toBeTruthy();
+    expect(screen.getAllByRole("article").map((card) => within(card).getByRole("heading").textContent)).toEqual(["BDO", "BPI"]);
+    expect(within(stat("Fastest wait")).getByText("5 min")).toBeTruthy();
+
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search places" }), { target: { value: "  " } });
+    await screen.findByText("Fastest Queues Nearby");
+    expect(cardsOf("BDO")).toHaveLength(2);
+  });
+
+  it("keep both hearts of a place shown twice at home in step", async () => {
+    backend.getHomePlaces.mockResolvedValue(ALL);
+    backend.getRecentReports.mockResolvedValue([]);
+    toggleFavorite.mockResolvedValue(true);
+    renderHome();
+    await screen.findByText("Fastest Queues Nearby");
+    const [first] = screen.getAllByRole("button", { name: "Save BDO to favorites" });
+    fireEvent.click(first!);
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "Remove BDO from favorites" })).toHaveLength(2));
+    expect(toggleFavorite).toHaveBeenCalledWith("p1");
   });
 });

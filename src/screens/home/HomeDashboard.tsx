@@ -64,7 +64,10 @@ export function HomeDashboard() {
   const { user, isLoading: authLoading } = useAuth();
   const [search, setSearch] = useState("");
   // Typing a word loads once, after the last keystroke; a load the text moved past is cancelled.
-  const places = useQuery(homePlacesQuery(useDebouncedValue(search, SEARCH_DELAY_MS)));
+  const searched = useDebouncedValue(search, SEARCH_DELAY_MS).trim();
+  const places = useQuery(homePlacesQuery(searched));
+  // A search shows its matches once, in the list below, not again as the fastest.
+  const searching = searched !== "";
   const reports = useQuery(recentReportsQuery());
   // The candidates were picked for the load's clock; the draw's clock orders them.
   // eslint-disable-next-line react-hooks/purity
@@ -88,7 +91,7 @@ export function HomeDashboard() {
 
   const unreadAlerts = useUnreadAlerts();
   const loaded = places.data;
-  const fastest = loaded ? fastestPlaces(loaded.fastest, now) : [];
+  const fastest = loaded && !searching ? fastestPlaces(loaded.fastest, now) : [];
   const browse = loaded?.browse ?? [];
 
   return (
@@ -160,7 +163,7 @@ export function HomeDashboard() {
         </div>
       </Section>
 
-      {places.isPending && (
+      {places.isPending && !searching && (
         // Holds the fastest places' room while they load, so the lists below do not jump.
         <div aria-hidden="true" className="flex flex-col gap-3">
           <div className="h-11" />

@@ -84,21 +84,42 @@ describe("the database's wait minutes", () => {
   });
 });
 
+/** Each place's newest report as its row keeps it, against the reports themselves. */
+const STALE_LATEST_SQL = `
+select p.id from public.places p
+left join lateral (
+  select q.id, q.wait_minutes, q.created_at from public.queue_reports q
+  where q.place_id = p.id order by q.created_at desc, q.id desc limit 1
+) r on true
+where (p.latest_report_id, p.latest_wait_minutes, p.latest_reported_at) is distinct from (r.id, r.wait_minutes, r.created_at)`;
+
+// Spread waits and names; crowded ones where many places share a category, a name and waits
+// whose estimates round alike, so ties decide; and the same with old reports only, so the
+// estimates of whole categories compete for the first places.
+const CATALOGUES = [
+  { label: "spread", rounds: 4, places: 120, names: ["Alpha", "beta", "Gamma", "Delta"], numbers: 5, waits: 60, live: true },
+  { label: "crowded", rounds: 5, places: 160, names: ["Alpha", "beta"], numbers: 3, waits: 8, live: true },
+  { label: "estimated", rounds: 8, places: 200, names: ["Alpha", "beta"], numbers: 3, waits: 9, live: false },
+];
+// Names, a category's name only ("bank" finds the Banks, "pharm" the Pharmacy), both, and nothing.
+const SEARCHES = ["", "a", "Delta", "bank", "pharm", "od", "zzz"];
+
 describe("getHomePlaces", () => {
-  it("picks the places the whole list gives, on random catalogues at fixed clocks", async () => {
-    const next = random(2026);
+  it.each(CATALOGUES)("picks the places the whole list gives, on random $label catalogues at fixed clocks", async (catalogue) => {
+    const next = random(2026 + catalogue.waits);
     await backend().query("insert into public.place_categories (slug, name, icon) values ('pharmacy', 'Pharmacy', 'pill') on conflict do nothing");
-    for (let round = 0; round < 4; round++) {
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    for (let round = 0; round < catalogue.rounds; round++) {
       await backend().query("delete from public.places");
-      const clock = CLOCKS[Math.floor(next() * CLOCKS.length)];
-      const places = Array.from({ length: 120 }, () => ({
+      const clock = pick(CLOCKS);
+      const places = Array.from({ length: catalogue.places }, () => ({
         // Few names, so equal waits and equal names both occur.
-        name: `${["Alpha", "beta", "Gamma", "Delta"][Math.floor(next() * 4)]} ${Math.floor(next() * 5)}`,
-        slug: SLUGS[Math.floor(next() * SLUGS.length)],
+        name: `${pick(catalogue.names)} ${Math.floor(next() * catalogue.numbers)}`,
+        slug: pick(SLUGS),
         status: next() < 0.9 ? "active" : "pending",
         reports: Array.from({ length: Math.floor(next() * 3) }, () => ({
-          wait: Math.floor(next() * 60),
-          at: new Date(clock - reportAge(next)).toISOString(),
+          wait: Math.floor(next() * catalogue.waits),
+          at: new Date(clock - (catalogue.live ? reportAge(next) : LIVE_LIMIT + 1 + Math.floor(next() * 30 * 24 * HOUR))).toISOString(),
         })),
         id: crypto.randomUUID(),
       }));
@@ -114,25 +135,50 @@ describe("getHomePlaces", () => {
          from jsonb_array_elements($1::jsonb) r`,
         [JSON.stringify(places.flatMap((place) => place.reports.map((report) => ({ ...report, id: place.id }))))],
       );
-      for (const search of ["", "a", "Delta", "zzz"]) {
-        const all = await getPlaces(search);
-        const sent = backend().requests.length;
-        const home = await getHomePlaces(search, clock);
-        expect(backend().requests.length - sent).toBe(2);
-        const ids = (list: { id: string }[]) => list.map((place) => place.id);
-        const label = `round ${round}, search "${search}"`;
-        expect({ label, total: home.total }).toEqual({ label, total: all.length });
-        expect({ label, browse: home.browse.map((p) => p.name) }).toEqual({ label, browse: all.slice(0, 4).map((p) => p.name) });
-        // One answer holds for the whole minute, as reports turn stale within it.
-        const minute = Math.floor(clock / 60_000) * 60_000;
-        for (const at of [clock, Math.min(clock + 1, minute + 59_999), minute, minute + 59_999]) {
-          expect({ label, at, fastest: ids(fastestPlaces(home.fastest, at).map((f) => f.place)) }).toEqual({
-            label,
-            at,
-            fastest: ids(fastestPlaces(all, at).map((f) => f.place)),
-          });
-        }
-      }
+      await expectSameAsWholeList(`${catalogue.label} round ${round}`, clock);
+
+      // Undone, corrected and moved reports: each place's newest report follows.
+      await backend().query(
+        `delete from public.queue_reports where ('x' || substr(md5(id::text || $1), 1, 8))::bit(32)::int % 4 = 0`,
+        [String(round)],
+      );
+      const changes = places.filter(() => next() < 0.3).map((place) => ({
+        id: place.id,
+        to: pick(places).id,
+        wait: Math.floor(next() * catalogue.waits),
+        at: new Date(clock - reportAge(next)).toISOString(),
+      }));
+      await backend().query(
+        `update public.queue_reports q
+         set place_id = (c->>'to')::uuid, wait_minutes = (c->>'wait')::int, created_at = (c->>'at')::timestamptz
+         from jsonb_array_elements($1::jsonb) c
+         where q.id = (select id from public.queue_reports where place_id = (c->>'id')::uuid order by id limit 1)`,
+        [JSON.stringify(changes)],
+      );
+      expect((await backend().query(STALE_LATEST_SQL)).rows).toEqual([]);
+      await expectSameAsWholeList(`${catalogue.label} round ${round}, after changes`, clock);
     }
   });
 });
+
+async function expectSameAsWholeList(label: string, clock: number) {
+  for (const search of SEARCHES) {
+    const all = await getPlaces(search);
+    const sent = backend().requests.length;
+    const home = await getHomePlaces(search, clock);
+    expect(backend().requests.length - sent).toBe(2);
+    const ids = (list: { id: string }[]) => list.map((place) => place.id);
+    const where = `${label}, search "${search}"`;
+    expect({ where, total: home.total }).toEqual({ where, total: all.length });
+    expect({ where, browse: home.browse }).toEqual({ where, browse: all.slice(0, 4) });
+    // One answer holds for the whole minute, as reports turn stale within it.
+    const minute = Math.floor(clock / 60_000) * 60_000;
+    for (const at of [clock, Math.min(clock + 1, minute + 59_999), minute, minute + 59_999]) {
+      expect({ where, at, fastest: ids(fastestPlaces(home.fastest, at).map((f) => f.place)) }).toEqual({
+        where,
+        at,
+        fastest: ids(fastestPlaces(all, at).map((f) => f.place)),
+      });
+    }
+  }
+}
