@@ -6,7 +6,7 @@ import { backendError } from "./backend-error";
 import type { BackendClient } from "./client";
 import { getBackendClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
-import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS } from "./home-limits";
+import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS, HOME_SEARCH_RESULTS_COUNT } from "./home-limits";
 import { literalSearchPattern, logicTreeValue, nameOrCategoryFilter } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
 
@@ -132,7 +132,9 @@ export async function getHomePlaces(search = "", now: number = Date.now(), signa
 
   let browseQuery = client.from(PLACE_CARDS).select("*", { count: "exact" }).eq("status", "active");
   if (pattern !== undefined) browseQuery = browseQuery.or(nameOrCategoryFilter(pattern));
-  browseQuery = browseQuery.order("name", { ascending: true }).order("id", { ascending: true }).limit(HOME_BROWSE_COUNT);
+  // A search's matches are the screen's one list, so it holds more of them.
+  const shown = pattern === undefined ? HOME_BROWSE_COUNT : HOME_SEARCH_RESULTS_COUNT;
+  browseQuery = browseQuery.order("name", { ascending: true }).order("id", { ascending: true }).limit(shown);
   // A read-only call by GET, so the answer can be cached like any other read; the clock goes
   // by whole windows so every load in one window asks the same.
   const from = Math.floor(now / HOME_FASTEST_WINDOW_MS) * HOME_FASTEST_WINDOW_MS;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getHomePlaces, getPlaces } from "@/backend/places";
 import { setupBackendFixture } from "@/backend/testing/backend-fixture";
+import { HOME_BROWSE_COUNT, HOME_SEARCH_RESULTS_COUNT } from "@/backend/home-limits";
 import { fastestPlaces } from "./home-logic";
 
 const PLACES = 20_000;
@@ -37,7 +38,7 @@ describe("the home reads at 20,000 places", () => {
         expect(backend().requests.length - sent).toBe(2);
         const label = `"${search}" at ${new Date(clock).toISOString()}`;
         const cards = (list: { place: { id: string } }[]) => list.map(({ place }) => place.id);
-        expect({ label, total: home.total, browse: home.browse }).toEqual({ label, total: all.length, browse: all.slice(0, 4) });
+        expect({ label, total: home.total, browse: home.browse }).toEqual({ label, total: all.length, browse: all.slice(0, search === "" ? HOME_BROWSE_COUNT : HOME_SEARCH_RESULTS_COUNT) });
         expect({ label, fastest: cards(fastestPlaces(home.fastest, clock)) }).toEqual({ label, fastest: cards(fastestPlaces(all, clock)) });
       }
     }

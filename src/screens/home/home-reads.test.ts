@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getPlaceWaitStatus } from "@/estimate/wait-status";
 import { estimateCellsAt, getHomePlaces, getPlaces } from "@/backend/places";
+import { HOME_BROWSE_COUNT, HOME_SEARCH_RESULTS_COUNT } from "@/backend/home-limits";
 import { setupBackendFixture } from "@/backend/testing/backend-fixture";
 import { fastestPlaces } from "./home-logic";
 
@@ -170,7 +171,8 @@ async function expectSameAsWholeList(label: string, clock: number) {
     const ids = (list: { id: string }[]) => list.map((place) => place.id);
     const where = `${label}, search "${search}"`;
     expect({ where, total: home.total }).toEqual({ where, total: all.length });
-    expect({ where, browse: home.browse }).toEqual({ where, browse: all.slice(0, 4) });
+    const shown = search.trim() === "" ? HOME_BROWSE_COUNT : HOME_SEARCH_RESULTS_COUNT;
+    expect({ where, browse: home.browse }).toEqual({ where, browse: all.slice(0, shown) });
     // One answer holds for the whole minute, as reports turn stale within it.
     const minute = Math.floor(clock / 60_000) * 60_000;
     for (const at of [clock, Math.min(clock + 1, minute + 59_999), minute, minute + 59_999]) {
