@@ -3,9 +3,10 @@
 import { QueryClient } from "@tanstack/react-query";
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { useEffect, useState, type ReactNode } from "react";
-import { Toaster } from "sonner";
+import { preloadBackendClient } from "@/backend/get-client";
 import { AuthProvider } from "@/backend/useAuth";
-import { initializeNativeShell } from "@/auth/native-shell";
+import { Notifications } from "@/core/notifications";
+import { isNativePlatform } from "@/core/platform";
 import { ThemeProvider, useTheme } from "@/core/theme";
 import {
   LAST_KNOWN_BUSTER,
@@ -15,6 +16,10 @@ import {
   shouldPersistQuery,
 } from "./query-persistence";
 import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
+
+// Every screen checks the session, and most read data, as soon as they are drawn: fetch the backend
+// client while the page starts up rather than after it.
+if (typeof window !== "undefined") preloadBackendClient();
 
 function makeQueryClient() {
   const client = new QueryClient({
@@ -39,7 +44,7 @@ function makePersistOptions() {
 
 function NotificationHost() {
   const { theme } = useTheme();
-  return <Toaster theme={theme} position="top-center" richColors closeButton />;
+  return <Notifications theme={theme} position="top-center" richColors closeButton />;
 }
 
 export function Providers({ children }: { children: ReactNode }) {
@@ -47,7 +52,12 @@ export function Providers({ children }: { children: ReactNode }) {
   const [persistOptions] = useState(makePersistOptions);
 
   useEffect(() => {
-    void initializeNativeShell();
+    // Keyboard, splash and link handling exist only inside the phone shell; a browser never fetches them.
+    if (!isNativePlatform()) return;
+    void import("@/auth/native-shell").then(
+      ({ initializeNativeShell }) => initializeNativeShell(),
+      (error: unknown) => console.error("native shell set-up not loaded:", error),
+    );
   }, []);
 
   return (

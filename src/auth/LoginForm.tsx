@@ -1,11 +1,11 @@
 "use client";
 
 import { zodResolver } from "@hookform/resolvers/zod";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useRouter, useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useState, type MouseEvent } from "react";
 import { useForm, useWatch } from "react-hook-form";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { safeNextPath } from "@/core/paths";
 import { loginWithEmail } from "./actions";

@@ -4,7 +4,7 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { X } from "lucide-react";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { updatePassword } from "./actions";
 import { PasswordInput } from "./PasswordInput";
 import { newPasswordSchema, type NewPasswordValues } from "./schemas";

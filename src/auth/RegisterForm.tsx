@@ -1,10 +1,10 @@
 "use client";
 
 import { zodResolver } from "@hookform/resolvers/zod";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { registerWithEmail } from "./actions";
 import { OrDivider, SAMPLE_EMAIL } from "./LoginForm";

@@ -4,7 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { isConfirmable } from "@/backend/community-actions";
 import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
