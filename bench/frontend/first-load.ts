@@ -8,8 +8,11 @@
  *    Also checks that no chunk carries the built-in branch snapshot (ids from both datasets).
  * 2. On a slowed phone profile (CPU 4x, 1.6 Mbit/s, 150 ms) against the real server with the demo
  *    seed (in memory): largest contentful paint, layout shift and every script fetched before the
- *    network is idle (named in the HTML or loaded later), for /home and a place page. Targets: LCP
- *    ≤ 2.5 s, CLS < 0.05, ≤ 200 KB compressed script. Needs CHROMIUM_PATH.
+ *    network is idle (no request for two seconds; named in the HTML or loaded later), for /home and
+ *    a place page. Targets: LCP ≤ 2.5 s, CLS < 0.05, ≤ 200 KB compressed script. Needs CHROMIUM_PATH.
+ *    Also "main settled": the last change inside <main> before the network is idle. Chrome leaves
+ *    out of LCP whatever is first painted fully transparent (the home sections fade in), so LCP
+ *    alone can name the header while the screen's content is still on its way.
  */
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -109,6 +112,7 @@ const PAINT_ROUTES = ["/home/", "/places/a0000000-0000-4000-8000-000000000008/"]
 const TARGET_LCP_MS = 2500;
 const TARGET_CLS = 0.05;
 const TARGET_SCRIPT_BYTES = 200 * 1024;
+const QUIET_MS = 2000;
 
 async function paintMetrics() {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -122,13 +126,18 @@ async function paintMetrics() {
   console.log("\nSlowed phone (CPU 4x, 1.6 Mbit/s, 150 ms), 390 px, 3 runs per route");
   try {
     for (const route of PAINT_ROUTES) {
-      const runs: { lcp: number; cls: number; scriptBytes: number; scripts: number }[] = [];
+      const runs: { lcp: number; cls: number; settled: number; scriptBytes: number; scripts: number }[] = [];
       for (let run = 0; run < 3; run += 1) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
         await context.route("**/*", (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
         await context.addInitScript(() => {
           localStorage.setItem("pilanta-onboarding-complete", "1");
-          const metrics = { lcp: 0, cls: 0 };
+          const metrics = { lcp: 0, cls: 0, settled: 0 };
+          new MutationObserver((records) => {
+            if (records.some((record) => (record.target as Element).closest?.("main") ?? record.target.parentElement?.closest("main"))) {
+              metrics.settled = performance.now();
+            }
+          }).observe(document, { subtree: true, childList: true, characterData: true });
           (window as unknown as { __metrics: typeof metrics }).__metrics = metrics;
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) metrics.lcp = entry.startTime;
@@ -143,16 +152,23 @@ async function paintMetrics() {
         await slowPhone(page);
         // Every script the page fetched, named in the HTML or loaded later, as sent over the wire.
         const scripts: Promise<number>[] = [];
+        let lastRequestAt = Date.now();
+        page.on("request", () => (lastRequestAt = Date.now()));
         page.on("requestfinished", (request) => {
+          lastRequestAt = Date.now();
           if (request.resourceType() === "script") scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
         });
         await page.goto(`${server.url}${route}`, { waitUntil: "networkidle", timeout: 120_000 });
+        // On a slowed CPU the network can rest for half a second while the page starts up, before
+        // the page asks for its data: idle means quiet for two seconds.
+        while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(100);
         const scriptBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+        const { settled } = await page.evaluate(() => (window as unknown as { __metrics: { settled: number } }).__metrics);
         await page.waitForTimeout(1500);
-        const metrics = await page.evaluate(() => (window as unknown as { __metrics: { lcp: number; cls: number } }).__metrics);
+        const metrics = { ...(await page.evaluate(() => (window as unknown as { __metrics: { lcp: number; cls: number } }).__metrics)), settled };
         runs.push({ ...metrics, scriptBytes, scripts: scripts.length });
         console.log(
-          `${route} run ${run + 1}: LCP ${metrics.lcp.toFixed(0)} ms, CLS ${metrics.cls.toFixed(4)}, ` +
+          `${route} run ${run + 1}: LCP ${metrics.lcp.toFixed(0)} ms, main settled ${settled.toFixed(0)} ms, CLS ${metrics.cls.toFixed(4)}, ` +
             `${scripts.length} scripts, ${(scriptBytes / 1024).toFixed(1)} KB compressed before network idle`,
         );
         await context.close();
@@ -160,10 +176,11 @@ async function paintMetrics() {
       const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
       const lcp = median(runs.map((r) => r.lcp));
       const cls = median(runs.map((r) => r.cls));
+      const settled = median(runs.map((r) => r.settled));
       const bytes = Math.max(...runs.map((r) => r.scriptBytes));
       const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
       console.log(
-        `${route}: median LCP ${lcp.toFixed(0)} ms (≤ ${TARGET_LCP_MS}: ${verdict(lcp <= TARGET_LCP_MS)}), ` +
+        `${route}: median LCP ${lcp.toFixed(0)} ms (≤ ${TARGET_LCP_MS}: ${verdict(lcp <= TARGET_LCP_MS)}), median main settled ${settled.toFixed(0)} ms, ` +
           `median CLS ${cls.toFixed(4)} (< ${TARGET_CLS}: ${verdict(cls < TARGET_CLS)}), ` +
           `scripts ${(bytes / 1024).toFixed(1)} KB (≤ 200: ${verdict(bytes <= TARGET_SCRIPT_BYTES)})\n`,
       );

@@ -23,6 +23,9 @@ import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
 import { UnreadBadge, useUnreadAlerts } from "../shell/UnreadAlerts";
 
+/** The waving mascot of the greeting card: the screen's largest picture. */
+export const HOME_MASCOT = { src: "/brand/tiko-mascot.png", pixels: 96 } as const;
+
 /** How many reports the recent-reports read returns at most. */
 const RECENT_REPORTS_LOADED = 8;
 
@@ -87,9 +90,9 @@ export function HomeDashboard() {
               </p>
             </div>
             <MascotPicture
-              src="/brand/tiko-mascot.png"
+              src={HOME_MASCOT.src}
               alt={`${APP_BRAND} waving`}
-              pixels={96}
+              pixels={HOME_MASCOT.pixels}
               className="h-20 w-20 shrink-0 md:h-24 md:w-24"
             />
           </div>
