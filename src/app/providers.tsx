@@ -16,10 +16,7 @@ import {
   shouldPersistQuery,
 } from "./query-persistence";
 import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
-
-// Every screen checks the session, and most read data, as soon as they are drawn: fetch the backend
-// client while the page starts up rather than after it.
-if (typeof window !== "undefined") preloadBackendClient();
+import { startEarlyReads } from "./early-reads";
 
 function makeQueryClient() {
   const client = new QueryClient({
@@ -31,6 +28,22 @@ function makeQueryClient() {
   // Kept answers must outlive the screen that read them, or they drop out of the saved cache.
   for (const queryKey of PERSISTED_QUERY_PREFIXES) client.setQueryDefaults(queryKey, { gcTime: LAST_KNOWN_MAX_AGE_MS });
   return client;
+}
+
+let runQueryClient: QueryClient | null = null;
+
+/** The page's one query cache, made before the screens are drawn so their first reads can start. */
+function queryClientForRun(): QueryClient {
+  if (typeof window === "undefined") return makeQueryClient();
+  runQueryClient ??= makeQueryClient();
+  return runQueryClient;
+}
+
+// Every screen checks the session, and most read data, as soon as they are drawn: fetch the backend
+// client while the page starts up rather than after it, and start the first reads of this screen.
+if (typeof window !== "undefined") {
+  preloadBackendClient();
+  startEarlyReads(queryClientForRun(), window.location.pathname);
 }
 
 function makePersistOptions() {
@@ -48,7 +61,7 @@ function NotificationHost() {
 }
 
 export function Providers({ children }: { children: ReactNode }) {
-  const [queryClient] = useState(makeQueryClient);
+  const [queryClient] = useState(queryClientForRun);
   const [persistOptions] = useState(makePersistOptions);
 
   useEffect(() => {
