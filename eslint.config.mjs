@@ -37,6 +37,17 @@ const serverUsesPureModules = ["app", "screens"].map((folder) => ({
   message: "The server may reuse pure modules from src, not screens or routes.",
 }));
 
+/** Each path is refused everywhere in src except in the one module that wraps it. */
+const restrictedImports = (rules) => {
+  const rule = (kept) => ({
+    "@typescript-eslint/no-restricted-imports": ["error", { paths: rules.filter((entry) => entry !== kept).map((entry) => entry.path) }],
+  });
+  return [
+    { files: ["src/**"], ignores: rules.map((entry) => entry.module), rules: rule(null) },
+    ...rules.map((entry) => ({ files: [entry.module], rules: rule(entry) })),
+  ];
+};
+
 const importDirection = (zones) => ({ "import/no-restricted-paths": ["error", { zones }] });
 
 const config = [
@@ -49,17 +60,13 @@ const config = [
     },
   },
   { files: ["src/**", "server/**"], rules: importDirection([...layerZones, ...screenZones, serverZone, ...serverUsesPureModules]) },
-  // One module answers "native or web", so routes and constants never pull in the native bridge.
-  {
-    files: ["src/**"],
-    ignores: ["src/core/platform.ts"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        { paths: [{ name: "@capacitor/core", message: "Ask src/core/platform.ts instead.", allowTypeImports: true }] },
-      ],
-    },
-  },
+  // One module answers "native or web", so routes and constants never pull in the native bridge;
+  // one link decides when another screen's code is fetched, one module when notifications' is.
+  ...restrictedImports([
+    { module: "src/core/platform.ts", path: { name: "@capacitor/core", message: "Ask src/core/platform.ts instead.", allowTypeImports: true } },
+    { module: "src/core/IntentLink.tsx", path: { name: "next/link", message: "Use @/core/IntentLink: it fetches a screen on intent, not on sight." } },
+    { module: "src/core/notifications.tsx", path: { name: "sonner", message: "Use @/core/notifications: it fetches the library on first need.", allowTypeImports: true } },
+  ]),
   // Test fixtures start the real local backend.
   {
     files: ["src/**/testing/**", "src/**/*.test.ts", "src/**/*.test.tsx"],

@@ -319,6 +319,8 @@ describe("legal pages", () => {
       (await scope.locator("h2, h3").allTextContents()).filter((text) => text !== "Privacy Policy & Data Privacy Notice");
     await openLogin(page);
     await page.getByRole("button", { name: "Privacy Policy", exact: true }).click();
+    // Fetched on first open.
+    await page.getByRole("dialog").getByRole("heading").first().waitFor();
     const inDialog = await sections(page.getByRole("dialog"));
     await page.goto(`${baseUrl()}/privacy/`);
     const onPage = await sections(page.locator("main"));

@@ -273,6 +273,29 @@ describe("shell", () => {
     await context.close();
   });
 
+  it("fetches another screen's code once a link is pointed at, not while the page loads", async () => {
+    const { page, context } = await newSession(browser, { viewport: { width: 1280, height: 900 } });
+    await skipOnboarding(context);
+    // The router reads a screen's parts from files beside its page ("/map/__next._tree.txt").
+    const fetched = new Set<string>();
+    page.on("request", (request) => {
+      const screen = /^\/([^/]+)\/__next\./.exec(new URL(request.url()).pathname)?.[1];
+      if (screen) fetched.add(screen);
+    });
+    await page.goto(`${baseUrl()}/home/`, { waitUntil: "networkidle" });
+    await page.getByTestId("fastest-places").waitFor();
+    await page.waitForTimeout(500);
+    expect([...fetched]).toEqual([]);
+
+    const mapLink = page.getByRole("navigation", { name: "Sidebar" }).getByRole("link", { name: "Map" });
+    await mapLink.hover();
+    await expect.poll(() => fetched.has("map")).toBe(true);
+    expect([...fetched]).toEqual(["map"]);
+    await mapLink.click();
+    await page.waitForURL(/\/map\/$/);
+    await context.close();
+  });
+
   it("the theme switch offers light in dark and stores dark after two presses", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(`${baseUrl()}/alerts/`);

@@ -1,7 +1,11 @@
 import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -41,10 +45,12 @@ export interface LoadedFile {
 
 /**
  * Files of the build, read and compressed once per version (size + mtime), so repeated requests
- * cost a map look-up. The build folder is small and fixed while the server runs.
+ * cost a map look-up. The build folder is small and fixed while the server runs, so it is worth
+ * brotli's best setting: every visitor downloads a few per cent less script for one compression
+ * per file, done off the main thread and shared by requests that arrive meanwhile.
  */
 export class StaticFileCache {
-  private entries = new Map<string, { stamp: string; file: LoadedFile }>();
+  private entries = new Map<string, { stamp: string; file: Promise<LoadedFile> }>();
 
   async load(absolutePath: string): Promise<LoadedFile | null> {
     let stat;
@@ -57,22 +63,37 @@ export class StaticFileCache {
     const stamp = `${stat.size}-${stat.mtimeMs}`;
     const hit = this.entries.get(absolutePath);
     if (hit && hit.stamp === stamp) return hit.file;
-    const body = await fs.readFile(absolutePath);
-    const type = contentTypeFor(absolutePath);
-    const file: LoadedFile = {
-      body,
-      type,
-      etag: `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}"`,
-    };
-    if (COMPRESSIBLE.test(type) && body.length > 512) {
-      file.gzip = gzipSync(body, { level: 9 });
-      file.br = brotliCompressSync(body, {
-        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      });
-    }
+    const file = readAndCompress(absolutePath);
     this.entries.set(absolutePath, { stamp, file });
+    // A file that vanished between the look-up and the read is tried afresh next time.
+    file.catch(() => {
+      if (this.entries.get(absolutePath)?.file === file) this.entries.delete(absolutePath);
+    });
     return file;
   }
+}
+
+async function readAndCompress(absolutePath: string): Promise<LoadedFile> {
+  const body = await fs.readFile(absolutePath);
+  const type = contentTypeFor(absolutePath);
+  const file: LoadedFile = {
+    body,
+    type,
+    etag: `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}"`,
+  };
+  if (COMPRESSIBLE.test(type) && body.length > 512) {
+    [file.gzip, file.br] = await Promise.all([
+      gzipAsync(body, { level: 9 }),
+      brotliAsync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    ]);
+  }
+  return file;
 }
 
 /** Picks the smallest encoding the client accepts. */

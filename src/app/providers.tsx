@@ -3,9 +3,10 @@
 import { QueryClient } from "@tanstack/react-query";
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { useEffect, useState, type ReactNode } from "react";
-import { Toaster } from "sonner";
+import { preloadBackendClient } from "@/backend/get-client";
 import { AuthProvider } from "@/backend/useAuth";
-import { initializeNativeShell } from "@/auth/native-shell";
+import { Notifications } from "@/core/notifications";
+import { isNativePlatform } from "@/core/platform";
 import { registerServiceWorker } from "@/core/service-worker";
 import { ThemeProvider, useTheme } from "@/core/theme";
 import {
@@ -16,6 +17,7 @@ import {
   shouldPersistQuery,
 } from "./query-persistence";
 import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
+import { startEarlyReads } from "./early-reads";
 
 function makeQueryClient() {
   const client = new QueryClient({
@@ -29,6 +31,22 @@ function makeQueryClient() {
   return client;
 }
 
+let runQueryClient: QueryClient | null = null;
+
+/** The page's one query cache, made before the screens are drawn so their first reads can start. */
+function queryClientForRun(): QueryClient {
+  if (typeof window === "undefined") return makeQueryClient();
+  runQueryClient ??= makeQueryClient();
+  return runQueryClient;
+}
+
+// Every screen checks the session, and most read data, as soon as they are drawn: fetch the backend
+// client while the page starts up rather than after it, and start the first reads of this screen.
+if (typeof window !== "undefined") {
+  preloadBackendClient();
+  startEarlyReads(queryClientForRun(), window.location.pathname);
+}
+
 function makePersistOptions() {
   return {
     persister: createIndexedDbPersister(),
@@ -40,16 +58,22 @@ function makePersistOptions() {
 
 function NotificationHost() {
   const { theme } = useTheme();
-  return <Toaster theme={theme} position="top-center" richColors closeButton />;
+  return <Notifications theme={theme} position="top-center" richColors closeButton />;
 }
 
 export function Providers({ children }: { children: ReactNode }) {
-  const [queryClient] = useState(makeQueryClient);
+  const [queryClient] = useState(queryClientForRun);
   const [persistOptions] = useState(makePersistOptions);
 
   useEffect(() => {
-    void initializeNativeShell();
+    // The offline worker is for browsers; it checks for the shell itself.
     registerServiceWorker();
+    // Keyboard, splash and link handling exist only inside the phone shell; a browser never fetches them.
+    if (!isNativePlatform()) return;
+    void import("@/auth/native-shell").then(
+      ({ initializeNativeShell }) => initializeNativeShell(),
+      (error: unknown) => console.error("native shell set-up not loaded:", error),
+    );
   }, []);
 
   return (

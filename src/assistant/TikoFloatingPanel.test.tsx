@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PH_POIS_QUERY_KEY, type Poi } from "@/places/poi";
 import { useTikoChatStore } from "./chat-store";
@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 describe("TikoFloatingPanel", () => {
-  it("opens over the screen's place, fills its form, traps focus and closes with Escape", () => {
+  it("opens over the screen's place, fills its form, traps focus and closes with Escape", async () => {
     const onUseEstimate = vi.fn();
     useTikoChatStore.getState().setContext({ poi, placeLabel: "BDO · Siniloan, Laguna" });
     useTikoChatStore.getState().setEstimateHandler(onUseEstimate);
@@ -42,7 +42,9 @@ describe("TikoFloatingPanel", () => {
     fireEvent.click(toggle);
     const dialog = screen.getByRole("dialog", { name: "Tiko AI chat" });
     expect(useTikoChatStore.getState().isOpen).toBe(true);
-    expect(document.activeElement).toBe(screen.getByRole("textbox"));
+    // The chat is fetched on first open; focus moves into it once it is drawn.
+    const input = await screen.findByRole("textbox");
+    await waitFor(() => expect(document.activeElement).toBe(input));
     expect(screen.getByText("Chatting about BDO · Siniloan, Laguna")).toBeTruthy();
 
     const context = contextFromPoi(poi, "BDO · Siniloan, Laguna");
@@ -59,6 +61,10 @@ describe("TikoFloatingPanel", () => {
     fireEvent.keyDown(dialog, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.activeElement).toBe(toggle);
+
+    // Opened again, the chat is already here and takes focus at once.
+    fireEvent.click(toggle);
+    expect(document.activeElement).toBe(screen.getByRole("textbox"));
   });
 
   it("closes when its screen goes away", () => {

@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   search: "code=c&next=/map",
 }));
 vi.mock("next/navigation", () => ({ useRouter: () => h.router, useSearchParams: () => new URLSearchParams(h.search) }));
-vi.mock("sonner", () => ({ toast: h.toast }));
+vi.mock("@/core/notifications", () => ({ toast: h.toast }));
 vi.mock("./web-callback", () => ({ finishWebSignIn: h.finishWebSignIn }));
 vi.mock("./actions", () => ({ updatePassword: h.updatePassword }));
 

@@ -1,9 +1,11 @@
 "use client";
 
 import { useRouter, useSearchParams } from "next/navigation";
-import { Suspense, useEffect, useRef, useState } from "react";
-import { NewPasswordForm } from "./NewPasswordForm";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { finishWebSignIn } from "./web-callback";
+
+// Only a password reset ends in the form: every other sign-in passes through without its code.
+const NewPasswordForm = lazy(() => import("./NewPasswordForm").then((module) => ({ default: module.NewPasswordForm })));
 
 type View = { kind: "working" } | { kind: "hand-over" } | { kind: "recovery"; next: string };
 
@@ -55,12 +57,14 @@ function CallbackFlow() {
     const next = view.next;
     return (
       <main className="flex min-h-dvh items-center justify-center px-4 py-10">
-        <NewPasswordForm
-          onDone={() => {
-            router.replace(next);
-            router.refresh();
-          }}
-        />
+        <Suspense fallback={<p role="status">Finishing sign-in…</p>}>
+          <NewPasswordForm
+            onDone={() => {
+              router.replace(next);
+              router.refresh();
+            }}
+          />
+        </Suspense>
       </main>
     );
   }

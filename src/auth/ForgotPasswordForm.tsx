@@ -1,15 +1,21 @@
 "use client";
 
-import { zodResolver } from "@hookform/resolvers/zod";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
-import { toast } from "sonner";
+import { deferredResolver } from "@/core/deferred-resolver";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { requestPasswordReset } from "./actions";
 import { SAMPLE_EMAIL } from "./LoginForm";
-import { forgotPasswordSchema, type ForgotPasswordValues } from "./schemas";
+import type { ForgotPasswordValues } from "./schemas";
 import { BUTTON_STYLES, FieldError, INPUT_CLASS, LABEL_CLASS, Spinner, TEXT_LINK_CLASS, exceptionMessage } from "./ui";
+
+// The rules and their schema library arrive once a field takes focus.
+const rules = deferredResolver<ForgotPasswordValues>(async () => {
+  const [{ zodResolver }, { forgotPasswordSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
+  return zodResolver(forgotPasswordSchema);
+});
 
 export function ForgotPasswordForm() {
   const [busy, setBusy] = useState(false);
@@ -17,7 +23,7 @@ export function ForgotPasswordForm() {
     register,
     handleSubmit,
     formState: { errors },
-  } = useForm<ForgotPasswordValues>({ resolver: zodResolver(forgotPasswordSchema), defaultValues: { email: "" } });
+  } = useForm<ForgotPasswordValues>({ resolver: rules.resolver, defaultValues: { email: "" } });
 
   const submit = handleSubmit(async (values) => {
     setBusy(true);
@@ -34,7 +40,7 @@ export function ForgotPasswordForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="reset-email" className={LABEL_CLASS}>
             Email

@@ -1,20 +1,31 @@
 "use client";
 
-import { zodResolver } from "@hookform/resolvers/zod";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useRouter, useSearchParams } from "next/navigation";
-import { useCallback, useEffect, useState, type MouseEvent } from "react";
+import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
-import { toast } from "sonner";
+import { deferredResolver } from "@/core/deferred-resolver";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { safeNextPath } from "@/core/paths";
 import { loginWithEmail } from "./actions";
 import { PasswordInput } from "./PasswordInput";
-import { PrivacyPolicyDialog } from "./PrivacyPolicyDialog";
 import { readRememberedEmail, rememberEmail } from "./remembered-email";
-import { CONSENT_MESSAGE, loginSchema, type LoginValues } from "./schemas";
+import { CONSENT_MESSAGE } from "./form-messages";
+import type { LoginValues } from "./schemas";
 import { SocialAuthButtons } from "./SocialAuthButtons";
 import { BUTTON_STYLES, FieldError, INPUT_CLASS, LABEL_CLASS, Spinner, TEXT_LINK_CLASS, exceptionMessage } from "./ui";
+
+// The rules and their schema library arrive once a field takes focus.
+const rules = deferredResolver<LoginValues>(async () => {
+  const [{ zodResolver }, { loginSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
+  return zodResolver(loginSchema);
+});
+
+// The policy and its animation library are fetched when the visitor reaches for the link.
+const loadPolicyDialog = () => import("./PrivacyPolicyDialog");
+const PrivacyPolicyDialog = lazy(() => loadPolicyDialog().then((module) => ({ default: module.PrivacyPolicyDialog })));
+const preloadPolicyDialog = () => void loadPolicyDialog().catch(() => {});
 
 export const SAMPLE_EMAIL = "you@example.com";
 export const OAUTH_FAILED_MESSAGE = "Google sign-in was cancelled or failed. Try again.";
@@ -37,6 +48,8 @@ export function LoginForm() {
   const oauthFailed = query.get("error") === "oauth";
   const [busy, setBusy] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Once drawn the dialog stays, so closing it can still play its exit.
+  const [dialogDrawn, setDialogDrawn] = useState(false);
   const {
     register,
     handleSubmit,
@@ -46,7 +59,7 @@ export function LoginForm() {
     control,
     formState: { errors },
   } = useForm<LoginValues>({
-    resolver: zodResolver(loginSchema),
+    resolver: rules.resolver,
     defaultValues: { email: "", password: "", rememberMe: false, privacyConsent: false },
   });
   const privacyConsent = useWatch({ control, name: "privacyConsent" });
@@ -80,8 +93,10 @@ export function LoginForm() {
   const openPolicy = (event: MouseEvent) => {
     // Inside the checkbox's label: opening the policy must not tick the box.
     event.preventDefault();
+    setDialogDrawn(true);
     setDialogOpen(true);
   };
+  const policyIntent = { onPointerEnter: preloadPolicyDialog, onTouchStart: preloadPolicyDialog, onFocus: preloadPolicyDialog };
 
   const submit = handleSubmit(async (values) => {
     setBusy(true);
@@ -104,7 +119,7 @@ export function LoginForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="login-email" className={LABEL_CLASS}>
             Email
@@ -155,14 +170,14 @@ export function LoginForm() {
             />
             <span className="sm:hidden">
               I agree to the{" "}
-              <button type="button" className={TEXT_LINK_CLASS} onClick={openPolicy}>
+              <button type="button" className={TEXT_LINK_CLASS} onClick={openPolicy} {...policyIntent}>
                 Privacy Policy
               </button>{" "}
               (R.A. 10173) and consent to data processing.
             </span>
             <span className="hidden sm:inline">
               I have read and agree to the{" "}
-              <button type="button" className={TEXT_LINK_CLASS} onClick={openPolicy}>
+              <button type="button" className={TEXT_LINK_CLASS} onClick={openPolicy} {...policyIntent}>
                 Privacy Policy &amp; Data Privacy Notice
               </button>{" "}
               (R.A. 10173). I consent to the collection and processing of my personal information.
@@ -187,7 +202,11 @@ export function LoginForm() {
           Create one
         </Link>
       </p>
-      <PrivacyPolicyDialog open={dialogOpen} onClose={closeDialog} onAccept={acceptPrivacy} />
+      {dialogDrawn && (
+        <Suspense fallback={null}>
+          <PrivacyPolicyDialog open={dialogOpen} onClose={closeDialog} onAccept={acceptPrivacy} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,14 +1,20 @@
 "use client";
 
-import { zodResolver } from "@hookform/resolvers/zod";
 import { X } from "lucide-react";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
-import { toast } from "sonner";
+import { deferredResolver } from "@/core/deferred-resolver";
+import { toast } from "@/core/notifications";
 import { updatePassword } from "./actions";
 import { PasswordInput } from "./PasswordInput";
-import { newPasswordSchema, type NewPasswordValues } from "./schemas";
+import type { NewPasswordValues } from "./schemas";
 import { BUTTON_STYLES, FieldError, LABEL_CLASS, Spinner, exceptionMessage } from "./ui";
+
+// The rules and their schema library arrive once a field takes focus.
+const rules = deferredResolver<NewPasswordValues>(async () => {
+  const [{ zodResolver }, { newPasswordSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
+  return zodResolver(newPasswordSchema);
+});
 
 export interface NewPasswordFormProps {
   /** Called after the password was saved, and when the form is closed without saving. */
@@ -23,7 +29,7 @@ export function NewPasswordForm({ onDone }: NewPasswordFormProps) {
     handleSubmit,
     formState: { errors },
   } = useForm<NewPasswordValues>({
-    resolver: zodResolver(newPasswordSchema),
+    resolver: rules.resolver,
     defaultValues: { password: "", confirmPassword: "" },
   });
 
@@ -66,7 +72,7 @@ export function NewPasswordForm({ onDone }: NewPasswordFormProps) {
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>
-      <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="new-password" className={LABEL_CLASS}>
             New password

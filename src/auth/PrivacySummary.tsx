@@ -1,4 +1,4 @@
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 
 export const PRIVACY_UPDATED = "August 2026";

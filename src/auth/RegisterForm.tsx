@@ -1,17 +1,23 @@
 "use client";
 
-import { zodResolver } from "@hookform/resolvers/zod";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
-import { toast } from "sonner";
+import { deferredResolver } from "@/core/deferred-resolver";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { registerWithEmail } from "./actions";
 import { OrDivider, SAMPLE_EMAIL } from "./LoginForm";
 import { PasswordInput } from "./PasswordInput";
-import { registerSchema, type RegisterValues } from "./schemas";
+import type { RegisterValues } from "./schemas";
 import { SocialAuthButtons } from "./SocialAuthButtons";
 import { BUTTON_STYLES, FieldError, INPUT_CLASS, LABEL_CLASS, Spinner, TEXT_LINK_CLASS, exceptionMessage } from "./ui";
+
+// The rules and their schema library arrive once a field takes focus.
+const rules = deferredResolver<RegisterValues>(async () => {
+  const [{ zodResolver }, { registerSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
+  return zodResolver(registerSchema);
+});
 
 export function RegisterForm() {
   const [busy, setBusy] = useState(false);
@@ -21,7 +27,7 @@ export function RegisterForm() {
     reset,
     formState: { errors },
   } = useForm<RegisterValues>({
-    resolver: zodResolver(registerSchema),
+    resolver: rules.resolver,
     defaultValues: { fullName: "", email: "", password: "", confirmPassword: "" },
   });
 
@@ -48,7 +54,7 @@ export function RegisterForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="register-fullName" className={LABEL_CLASS}>
             Full name

@@ -9,7 +9,7 @@ const h = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn() },
 }));
 vi.mock("next/navigation", () => ({ useRouter: () => h.router }));
-vi.mock("sonner", () => ({ toast: h.toast }));
+vi.mock("@/core/notifications", () => ({ toast: h.toast }));
 vi.mock("./actions", () => ({ signOut: h.signOut }));
 
 const { SignOutButton } = await import("./SignOutButton");

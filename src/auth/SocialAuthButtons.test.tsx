@@ -10,7 +10,7 @@ const h = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn() },
 }));
 vi.mock("next/navigation", () => ({ useRouter: () => h.router }));
-vi.mock("sonner", () => ({ toast: h.toast }));
+vi.mock("@/core/notifications", () => ({ toast: h.toast }));
 vi.mock("./actions", () => ({ loginWithGoogle: h.loginWithGoogle, loginAsGuest: h.loginAsGuest }));
 
 const { SocialAuthButtons } = await import("./SocialAuthButtons");

@@ -2,7 +2,7 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { loginAsGuest, loginWithGoogle } from "./actions";
 import { BUTTON_STYLES, Spinner, exceptionMessage } from "./ui";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import {
   forgotPasswordSchema,
   loginSchema,
@@ -8,7 +8,7 @@ import {
 } from "./schemas";
 
 /** Each broken field with the message the form shows (its first); empty when the record passes. */
-function errors(schema: z.ZodType, values: unknown): Record<string, string> {
+function errors(schema: z.ZodMiniType, values: unknown): Record<string, string> {
   const parsed = schema.safeParse(values);
   const shown: Record<string, string> = {};
   if (parsed.success) return shown;

@@ -1,24 +1,26 @@
-import { z } from "zod";
+// The forms' rules. The functional build of the schema library: the smaller of its two.
+import { boolean, email as emailAddress, object, optional, refine, string, type output as Infer, type ZodMiniType } from "zod/mini";
+import {
+  CONFIRM_MESSAGE,
+  CONSENT_MESSAGE,
+  EMAIL_MESSAGE,
+  MISMATCH_MESSAGE,
+  NAME_MESSAGE,
+  PASSWORD_MESSAGE,
+} from "./form-messages";
 
-export const EMAIL_MESSAGE = "Enter a valid email address";
-export const PASSWORD_MESSAGE = "Password must be at least 6 characters";
-export const CONSENT_MESSAGE = "You must agree to the Privacy Policy to continue.";
-export const NAME_MESSAGE = "Name must be at least 2 characters";
-export const CONFIRM_MESSAGE = "Confirm your password";
-export const MISMATCH_MESSAGE = "Passwords do not match";
-
-const email = z.email({ error: EMAIL_MESSAGE });
+const email = emailAddress({ error: EMAIL_MESSAGE });
 // Lengths count characters as typed (code points), nothing trimmed.
 const atLeast = (count: number, message: string) =>
-  z.string().refine((value) => [...value].length >= count, { error: message });
+  string().check(refine((value) => [...value].length >= count, { error: message }));
 
-export const loginSchema = z.object({
+export const loginSchema = object({
   email,
   password: atLeast(6, PASSWORD_MESSAGE),
-  rememberMe: z.boolean().optional(),
-  privacyConsent: z.boolean().refine((value) => value, { error: CONSENT_MESSAGE }),
+  rememberMe: optional(boolean()),
+  privacyConsent: boolean().check(refine((value) => value, { error: CONSENT_MESSAGE })),
 });
-export type LoginValues = z.infer<typeof loginSchema>;
+export type LoginValues = Infer<typeof loginSchema>;
 
 /** The two password fields, shared by registration and choosing a new password. */
 const passwordPair = {
@@ -26,20 +28,22 @@ const passwordPair = {
   confirmPassword: atLeast(6, CONFIRM_MESSAGE),
 };
 
-function matching<T extends { password: string; confirmPassword: string }>(schema: z.ZodType<T, T>) {
-  return schema.refine((values) => values.password === values.confirmPassword, {
-    error: MISMATCH_MESSAGE,
-    path: ["confirmPassword"],
-  });
+function matching<T extends ZodMiniType<{ password: string; confirmPassword: string }>>(schema: T): T {
+  return schema.check(
+    refine((values) => values.password === values.confirmPassword, {
+      error: MISMATCH_MESSAGE,
+      path: ["confirmPassword"],
+    }),
+  );
 }
 
 export const registerSchema = matching(
-  z.object({ fullName: atLeast(2, NAME_MESSAGE), email, ...passwordPair }),
+  object({ fullName: atLeast(2, NAME_MESSAGE), email, ...passwordPair }),
 );
-export type RegisterValues = z.infer<typeof registerSchema>;
+export type RegisterValues = Infer<typeof registerSchema>;
 
-export const forgotPasswordSchema = z.object({ email });
-export type ForgotPasswordValues = z.infer<typeof forgotPasswordSchema>;
+export const forgotPasswordSchema = object({ email });
+export type ForgotPasswordValues = Infer<typeof forgotPasswordSchema>;
 
-export const newPasswordSchema = matching(z.object(passwordPair));
-export type NewPasswordValues = z.infer<typeof newPasswordSchema>;
+export const newPasswordSchema = matching(object(passwordPair));
+export type NewPasswordValues = Infer<typeof newPasswordSchema>;

@@ -92,13 +92,22 @@ describe("getPlaces", () => {
 });
 
 describe("getPlaceById", () => {
-  it("loads one place with its category and latest report", async () => {
+  it("loads one place with its category and latest report, in one read", async () => {
     const place = await getPlaceById(PLACE_IDS.jollibee);
     expect(place).toMatchObject({
       name: "Jollibee Siniloan",
       place_categories: { slug: "food" },
-      place_latest_reports: { wait_minutes: 5, crowd_level: "low" },
+      place_latest_reports: { place_id: PLACE_IDS.jollibee, wait_minutes: 5, crowd_level: "low" },
     });
+    expect(backend().requests.filter((request) => request.path.startsWith("/rest/v1/"))).toHaveLength(1);
+  });
+
+  it("gives a place nobody reported on without a latest report", async () => {
+    const [unreported] = (await backend().query(
+      "select id from public.places p where not exists (select 1 from public.queue_reports q where q.place_id = p.id) limit 1",
+    )).rows;
+    const place = await getPlaceById(String(unreported.id));
+    expect(place).toMatchObject({ id: unreported.id, place_latest_reports: null });
   });
 
   it.each(["00000000-0000-4000-8000-0000000000ff", "not-a-place", "abc'); drop table places;--"])(

@@ -202,14 +202,15 @@ export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
 
 const INVALID_TEXT_REPRESENTATION = "22P02";
 
+/** One place with its category and newest report, in one read. */
 export async function getPlaceById(id: string): Promise<Place | null> {
   const client = await getBackendClient();
-  const { data, error } = await client.from("places").select(PLACE_SELECT).eq("id", id).maybeSingle();
+  const { data, error } = await client.from(PLACE_CARDS).select("*").eq("id", id).maybeSingle();
   // An id that cannot be a place id (a mistyped link) names no row: none, not a database error.
   if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
   if (error) throw backendError(error);
   if (!data) return null;
-  const [place] = await attachLatestReports([data as unknown as PlaceWithoutReport], client);
+  const [place] = asPlaces([data]);
   return place;
 }
 

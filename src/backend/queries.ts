@@ -1,5 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import { PLACE_PLACEHOLDER_ID } from "@/core/constants";
+import { getPlaceWaitStatus } from "@/estimate/wait-status";
 import { getAdminAccess, getAdminRecentReports, getAdminStats, getAdminUsers } from "./admin";
 import { getAlertUnreadCount, getAlerts, getConfirmedReportIds, getLeaderboard, type LeaderboardPeriod } from "./community-actions";
 import { getFavoritePlaces } from "./favorites";
@@ -107,7 +108,15 @@ export function placeQuery(id: string | null | undefined) {
   const placeId = id ?? "";
   return queryOptions({
     queryKey: ["place", placeId],
-    queryFn: () => getPlaceById(placeId),
+    queryFn: async ({ client }) => {
+      const place = await getPlaceById(placeId);
+      // A busy place's screen reads the alternatives next: start that read with this answer
+      // rather than after the screen has drawn it.
+      if (place && getPlaceWaitStatus(place).waitMinutes >= BUSY_WAIT_MINUTES) {
+        void client.prefetchQuery(placeAlternativesQuery(place.name, true));
+      }
+      return place;
+    },
     enabled: placeId !== "" && placeId !== PLACE_PLACEHOLDER_ID,
   });
 }
@@ -132,6 +141,9 @@ export function firstWordOfName(name: string): string {
  * wait among them, so the read must hold more than the first match, yet stay bounded as brands grow.
  */
 export const ALTERNATIVES_READ_LIMIT = 50;
+
+/** The wait from which a place suggests another branch. */
+export const BUSY_WAIT_MINUTES = 20;
 
 /** Places sharing the first word of a busy place's name; on only while the wait is 20 min or more. */
 export function placeAlternativesQuery(placeName: string | null | undefined, isBusy: boolean) {

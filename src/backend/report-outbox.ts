@@ -2,7 +2,6 @@ import type { CrowdLevel } from "@/core/constants";
 import type { Poi } from "@/places/poi";
 import { BACKEND_UNREACHABLE_MESSAGE, isNetworkFailureMessage } from "./backend-error";
 import { createQueueReport } from "./places";
-import { resolvePoiPlace } from "./resolve-poi-place";
 
 export const REPORT_OUTBOX_STORAGE_KEY = "pilanta-report-outbox";
 export const REPORT_SAVED_OFFLINE_MESSAGE = "Saved — will be sent when you're back online";
@@ -89,8 +88,14 @@ export function keepPendingReport(storage: OutboxStorage, report: PendingReport)
   writeOutbox(storage, [...others, report]);
 }
 
+/** Turns a kept built-in branch into a place; fetched only when a kept report needs it. */
+async function placeIdOfBranch(poi: Poi): Promise<string> {
+  const { resolvePoiPlace } = await import("./resolve-poi-place");
+  return resolvePoiPlace(poi);
+}
+
 async function sendPending(report: PendingReport): Promise<void> {
-  const placeId = report.placeId || (report.poi ? await resolvePoiPlace(report.poi) : "");
+  const placeId = report.placeId || (report.poi ? await placeIdOfBranch(report.poi) : "");
   await createQueueReport({
     id: report.id,
     madeAt: new Date(report.madeAt),

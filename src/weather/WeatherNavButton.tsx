@@ -1,7 +1,7 @@
 "use client";
 
 import { LoaderCircle } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { ROUTES } from "@/core/constants";
 import { getWeatherIcon, getWeatherLabel } from "./conditions";
 import { useWeather } from "./useWeather";

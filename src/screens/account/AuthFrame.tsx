@@ -1,4 +1,4 @@
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { APP_BRAND, APP_NAME, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";

@@ -2,7 +2,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { Award, FileText, Map as MapIcon, MapPin, ShieldCheck, TrendingUp, Users } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { adminRecentReportsQuery, adminStatsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { adminAccessQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";

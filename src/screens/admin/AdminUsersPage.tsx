@@ -2,7 +2,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { ArrowLeft, User, Users } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { adminStatsQuery, adminUsersQuery } from "@/backend/queries";
 import type { AdminUserRow } from "@/backend/types";
 import { ROUTES } from "@/core/constants";

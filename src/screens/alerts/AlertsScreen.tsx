@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Bell, ChevronRight } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useEffect, useRef } from "react";
 import { alertMessage, markAlertsRead, type AlertItem } from "@/backend/community-actions";
 import { ALERTS_KEY, alertsQuery } from "@/backend/queries";

@@ -3,7 +3,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { favoritesQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import { ROUTES } from "@/core/constants";

@@ -4,7 +4,7 @@ import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Bell, Flame, MapPin, Search, Sparkles, Star, type LucideIcon } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState, type ReactNode } from "react";
 import {
   favoritesQuery,
@@ -17,7 +17,7 @@ import { useAuth } from "@/backend/useAuth";
 import { APP_BRAND, APP_TAGLINE, ROUTES } from "@/core/constants";
 import { getDisplayNameFromUser, getFirstName } from "@/core/display";
 import { DownloadAppButton } from "../shell/DownloadAppButton";
-import { MascotPicture } from "../shell/MascotPicture";
+import { MascotPicture } from "@/core/MascotPicture";
 import { PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import styles from "../shell/motion.module.css";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
@@ -35,6 +35,9 @@ import { useDebouncedValue } from "./useDebouncedValue";
 import { PlaceCard } from "../shared/PlaceCard";
 import { ReportCard } from "../shared/ReportCard";
 import { UnreadBadge, useUnreadAlerts } from "../shell/UnreadAlerts";
+
+/** The waving mascot of the greeting card: the screen's largest picture. */
+export const HOME_MASCOT = { src: "/brand/tiko-mascot.png", pixels: 96 } as const;
 
 /** How many reports the recent-reports read returns at most. */
 const RECENT_REPORTS_LOADED = 8;
@@ -111,9 +114,9 @@ export function HomeDashboard() {
               </p>
             </div>
             <MascotPicture
-              src="/brand/tiko-mascot.png"
+              src={HOME_MASCOT.src}
               alt={`${APP_BRAND} waving`}
-              pixels={96}
+              pixels={HOME_MASCOT.pixels}
               className="h-20 w-20 shrink-0 md:h-24 md:w-24"
             />
           </div>

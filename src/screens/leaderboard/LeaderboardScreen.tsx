@@ -1,7 +1,7 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import type { LeaderboardPeriod, LeaderboardRow } from "@/backend/community-actions";
 import { leaderboardQuery } from "@/backend/queries";

@@ -1,4 +1,4 @@
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { ROUTES } from "@/core/constants";
 import { ThemeToggle } from "../shell/ThemeToggle";

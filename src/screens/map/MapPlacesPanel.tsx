@@ -4,7 +4,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { LocateFixed, RefreshCw, Search } from "lucide-react";
 import dynamic from "next/dynamic";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { mapPlacesQuery } from "@/backend/queries";
 import { APP_BRAND } from "@/core/constants";
 import { useGeolocation } from "@/core/useGeolocation";

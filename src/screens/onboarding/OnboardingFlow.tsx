@@ -4,7 +4,7 @@ import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { APP_BRAND, ROUTES } from "@/core/constants";
 import { AmbientBackground } from "../shell/AmbientBackground";
-import { MascotPicture } from "../shell/MascotPicture";
+import { MascotPicture } from "@/core/MascotPicture";
 import { markOnboardingDone } from "../shared/onboarding-mark";
 import { ONBOARDING_STEPS } from "./onboarding-steps";
 

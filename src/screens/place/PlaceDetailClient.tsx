@@ -4,10 +4,10 @@ import { useQuery } from "@tanstack/react-query";
 import { isConnectionFailure } from "@/backend/report-outbox";
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Clock, MapPin, Sparkles, TrendingUp } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { isConfirmable } from "@/backend/community-actions";
-import { confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
+import { BUSY_WAIT_MINUTES, confirmedReportsQuery, favoritesQuery, placeAlternativesQuery, placeQuery, placeReportsQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import type { Place } from "@/backend/types";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
@@ -22,7 +22,7 @@ import { ReportCard } from "../shared/ReportCard";
 import { LoadingSkeleton, PlaceCardSkeleton } from "../shell/LoadingSkeleton";
 import { SECTION_LINK_CLASS, SectionHeader } from "../shell/SectionHeader";
 import { EMPTY_STATE_ACTION_CLASS, TikoEmptyState } from "../shell/TikoEmptyState";
-import { BAR_COLOUR_CLASS, BAR_LEGEND, BUSY_WAIT_MINUTES, barColour, dayPattern, pickAlternative, type DayPattern } from "./place-tables";
+import { BAR_COLOUR_CLASS, BAR_LEGEND, barColour, dayPattern, pickAlternative, type DayPattern } from "./place-tables";
 
 const CARD = "rounded-2xl border border-border bg-card p-4 md:p-5";
 

@@ -1,10 +1,10 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
-import { useEffect } from "react";
 import { placeQuery } from "@/backend/queries";
 import { TikoFloatingPanel } from "@/assistant/TikoFloatingPanel";
 import { APP_NAME } from "@/core/constants";
+import { useDocumentTitle } from "@/core/useDocumentTitle";
 import { usePathPlaceId } from "@/core/usePathPlaceId";
 import { AppShell } from "../shell/AppShell";
 import { PlaceDetailClient } from "./PlaceDetailClient";
@@ -19,14 +19,7 @@ export function PlaceScreen() {
   const place = useQuery(placeQuery(usePathPlaceId())).data;
   const title = place ? placeTitle(place) : null;
 
-  useEffect(() => {
-    if (!title) return;
-    const before = document.title;
-    document.title = `${title} | ${APP_NAME}`;
-    return () => {
-      document.title = before;
-    };
-  }, [title]);
+  useDocumentTitle(title ? `${title} | ${APP_NAME}` : null);
 
   return (
     <AppShell title={title ?? "Place"}>

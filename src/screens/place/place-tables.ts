@@ -87,9 +87,6 @@ export function dayPattern(categorySlug: string | null | undefined, now: Date | 
   return { trend, peakRows, bestTime: best.span, peakHours: peak.span };
 }
 
-/** The wait from which a place suggests another branch. */
-export const BUSY_WAIT_MINUTES = 20;
-
 function distanceBetween(a: Place, b: Place): number {
   if (a.latitude == null || a.longitude == null || b.latitude == null || b.longitude == null) return Infinity;
   return distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);

@@ -2,7 +2,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { Award, Clock, Settings, Star, TrendingUp } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { SignOutButton } from "@/auth/SignOutButton";
 import { profileQuery, profileReportsQuery } from "@/backend/queries";

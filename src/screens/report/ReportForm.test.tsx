@@ -32,7 +32,7 @@ vi.mock("@/backend/places", () => ({
   getRecentReports: vi.fn(),
 }));
 vi.mock("@/backend/resolve-poi-place", () => ({ resolvePoiPlace: h.resolvePoiPlace }));
-vi.mock("sonner", () => ({ toast: h.toast }));
+vi.mock("@/core/notifications", () => ({ toast: h.toast }));
 
 function branch(id: string, town: string, km: number): PoiPickerOption {
   const poi: Poi = { id, name: "Jollibee", brand: "jollibee", latitude: 14.28, longitude: 121.41, address: null };

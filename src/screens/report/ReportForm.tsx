@@ -1,13 +1,13 @@
 "use client";
 
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useQuery } from "@tanstack/react-query";
 import { CheckCircle2, Lightbulb, Loader2, LogIn } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
-import { toast } from "sonner";
+import { deferredResolver } from "@/core/deferred-resolver";
+import { toast } from "@/core/notifications";
 import { withdrawQueueReport } from "@/backend/community-actions";
 import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { useSyncTikoChat } from "@/assistant/useSyncTikoChat";
@@ -29,12 +29,17 @@ import {
   newReportStamp,
   pendingReportFrom,
   placeDisplayLabel,
-  reportFormSchema,
   submitReport,
   waitPresetLabel,
   type ReportFormValues,
   type ReportStamp,
 } from "./report-form";
+
+// The rules and their schema library arrive once a field takes focus.
+const rules = deferredResolver<ReportFormValues>(async () => {
+  const [{ zodResolver }, { reportFormSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./report-schema")]);
+  return zodResolver(reportFormSchema);
+});
 
 const CROWD_ORDER: readonly CrowdLevel[] = ["low", "medium", "high"];
 const LABEL = "text-sm font-semibold";
@@ -112,7 +117,7 @@ export function ReportForm() {
     control,
     formState: { errors },
   } = useForm<ReportFormValues>({
-    resolver: zodResolver(reportFormSchema),
+    resolver: rules.resolver,
     defaultValues: initialReportValues(queryPlaceId),
   });
   const [placeId, waitMinutes, crowdLevel, note] = useWatch({ control, name: ["placeId", "waitMinutes", "crowdLevel", "note"] });
@@ -220,6 +225,7 @@ export function ReportForm() {
       <form
         ref={form}
         noValidate
+        onFocus={rules.preload}
         onSubmit={(event) => {
           if (inFlight.current) {
             event.preventDefault();

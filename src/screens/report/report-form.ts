@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
 import { createQueueReport } from "@/backend/places";
 import { newReportId, type PendingReport } from "@/backend/report-outbox";
@@ -6,6 +5,7 @@ import { resolvePoiPlace } from "@/backend/resolve-poi-place";
 import type { Place } from "@/backend/types";
 import { isPoiPickerId } from "@/places/picker";
 import type { Poi } from "@/places/poi";
+import type { ReportFormValues } from "./report-schema";
 
 export const MAX_WAIT_MINUTES = 600;
 export const MAX_NOTE_LENGTH = 240;
@@ -17,19 +17,7 @@ export const PLACE_GONE_MESSAGE = "Selected place is no longer available. Pick a
 export const SUBMIT_FALLBACK_MESSAGE = "Could not submit report";
 export const REPORT_SENT_MESSAGE = "Wait time shared. Thank you!";
 
-export const reportFormSchema = z.object({
-  placeId: z.string().min(1, CHOOSE_PLACE_MESSAGE),
-  // An empty number field reads as NaN, which is not a number here.
-  waitMinutes: z
-    .number({ error: WAIT_MINUTES_MESSAGE })
-    .int(WAIT_MINUTES_MESSAGE)
-    .min(0, WAIT_MINUTES_MESSAGE)
-    .max(MAX_WAIT_MINUTES, WAIT_MINUTES_MESSAGE),
-  crowdLevel: z.enum(["low", "medium", "high"]),
-  note: z.string().max(MAX_NOTE_LENGTH, NOTE_LENGTH_MESSAGE),
-});
-
-export type ReportFormValues = z.infer<typeof reportFormSchema>;
+export type { ReportFormValues } from "./report-schema";
 
 export function initialReportValues(placeId: string): ReportFormValues {
   return { placeId, waitMinutes: 15, crowdLevel: "medium", note: "" };

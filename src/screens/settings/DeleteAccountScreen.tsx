@@ -1,8 +1,8 @@
 "use client";
 
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { SignOutButton } from "@/auth/SignOutButton";
 import { BUTTON_STYLES, Spinner, exceptionMessage } from "@/auth/ui";
 import { requestAccountDeletion } from "@/backend/account-deletion";

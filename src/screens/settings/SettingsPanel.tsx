@@ -2,7 +2,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { Bell, MapPin, Palette } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import type { ReactNode } from "react";
 import { adminAccessQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";

@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Heart } from "lucide-react";
 import { usePathname, useRouter } from "next/navigation";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { NOT_SIGNED_IN_FOR_FAVORITES, toggleFavorite } from "@/backend/favorites";
 import { FAVORITES_KEY } from "@/backend/queries";
 import { ROUTES } from "@/core/constants";

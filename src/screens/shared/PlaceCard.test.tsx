@@ -17,7 +17,7 @@ vi.mock("@/backend/favorites", () => ({
   NOT_SIGNED_IN_FOR_FAVORITES: "You must be signed in to save favorites.",
 }));
 vi.mock("next/navigation", () => ({ useRouter: () => router, usePathname: () => "/places/p1/" }));
-vi.mock("sonner", () => ({ toast }));
+vi.mock("@/core/notifications", () => ({ toast }));
 
 const place = {
   id: "p1",

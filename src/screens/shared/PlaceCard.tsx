@@ -1,7 +1,7 @@
 "use client";
 
 import { MapPin } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { useState } from "react";
 import type { Place } from "@/backend/types";
 import { ROUTES } from "@/core/constants";

@@ -15,7 +15,7 @@ vi.mock("@/backend/community-actions", async (original) => ({
   confirmQueueReport: h.confirmQueueReport,
   withdrawQueueReport: h.withdrawQueueReport,
 }));
-vi.mock("sonner", () => ({ toast: h.toast }));
+vi.mock("@/core/notifications", () => ({ toast: h.toast }));
 
 const NOW = Date.parse("2026-12-24T10:00:00Z");
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString();

@@ -3,7 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Check, ThumbsUp, Undo2 } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import { confirmQueueReport, isConfirmable, isWithdrawable, withdrawQueueReport } from "@/backend/community-actions";
 import type { QueueReport } from "@/backend/types";
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core/notifications";
 import {
   REPORT_DISCARDED_MESSAGE,
   REPORT_SENT_LATER_MESSAGE,

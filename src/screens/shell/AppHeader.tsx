@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { APP_BRAND, ROUTES } from "@/core/constants";
 import { ThemeToggle } from "./ThemeToggle";
 import { AlertsHeaderLink } from "./UnreadAlerts";

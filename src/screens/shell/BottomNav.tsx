@@ -1,6 +1,6 @@
 "use client";
 
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
 import { APP_NAV_ITEMS } from "@/core/constants";

@@ -1,7 +1,7 @@
 "use client";
 
 import { Trophy } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { usePathname } from "next/navigation";
 import type { ReactNode } from "react";
 import { APP_BRAND, APP_NAME, APP_NAV_ITEMS, ROUTES } from "@/core/constants";

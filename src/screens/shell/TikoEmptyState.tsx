@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
-import { MascotPicture } from "./MascotPicture";
+import { MascotPicture } from "@/core/MascotPicture";
 
 export type TikoEmptyStateVariant = "empty" | "default" | "wave" | "map";
 

@@ -1,5 +1,5 @@
 import { APP_BRAND } from "@/core/constants";
-import { MascotPicture } from "./MascotPicture";
+import { MascotPicture } from "@/core/MascotPicture";
 import styles from "./motion.module.css";
 
 export type TikoLogoSize = "sm" | "md" | "lg" | "xl" | "hero";

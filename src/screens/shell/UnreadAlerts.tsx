@@ -2,7 +2,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { Bell } from "lucide-react";
-import Link from "next/link";
+import Link from "@/core/IntentLink";
 import { alertUnreadCountQuery } from "@/backend/queries";
 import { useAuth } from "@/backend/useAuth";
 import { ROUTES } from "@/core/constants";

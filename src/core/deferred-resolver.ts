@@ -1,0 +1,17 @@
+import type { FieldValues, Resolver } from "react-hook-form";
+
+/**
+ * A form's checking rules, with the schema library under them fetched on first need: the form
+ * is drawn without them, and `preload` (called when a field takes focus) fetches them while the
+ * visitor types, so they are in hand when the form is checked. A failed fetch is tried again.
+ */
+export function deferredResolver<Values extends FieldValues>(load: () => Promise<Resolver<Values>>) {
+  let loading: Promise<Resolver<Values>> | null = null;
+  const get = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const resolver: Resolver<Values> = async (values, context, options) => (await get())(values, context, options);
+  return { resolver, preload: () => void get().catch(() => {}) };
+}
