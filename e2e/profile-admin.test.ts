@@ -139,7 +139,8 @@ describe("administrator", () => {
     expect(await axeFindings(page)).toEqual([]);
     await page.getByRole("link", { name: "Admin dashboard" }).click();
     await page.waitForURL(/\/admin\/?$/);
-    expect(await page.title()).toBe("Admin | Pilanta");
+    // A move inside the app: the title follows once the screen's own head arrives.
+    await expect.poll(() => page.title()).toBe("Admin | Pilanta");
     await page.getByRole("heading", { name: "Admin dashboard" }).waitFor();
     await page.getByText(`Platform overview — signed in as ${ADMIN_ADDRESS}`).waitFor();
     const users = String(SEEDED.users + 1);
@@ -154,7 +155,8 @@ describe("administrator", () => {
 
     await page.getByRole("link", { name: /User list/ }).click();
     await page.waitForURL(/\/admin\/users\/?$/);
-    expect(await page.title()).toBe("Admin · Users | Pilanta");
+    // A move inside the app: the title follows once the screen's own head arrives.
+    await expect.poll(() => page.title()).toBe("Admin · Users | Pilanta");
     // The totals came with the dashboard: the header shows them in the same draw as the page.
     await page.getByRole("heading", { name: "All users" }).waitFor();
     expect(await page.getByText(`${users} registered accounts`).count()).toBe(1);
