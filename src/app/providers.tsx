@@ -18,6 +18,7 @@ import {
 } from "./query-persistence";
 import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
 import { startEarlyReads } from "./early-reads";
+import { onceReadsSettle } from "./once-reads-settle";
 
 function makeQueryClient() {
   const client = new QueryClient({
@@ -66,15 +67,18 @@ export function Providers({ children }: { children: ReactNode }) {
   const [persistOptions] = useState(makePersistOptions);
 
   useEffect(() => {
-    // The offline worker is for browsers; it checks for the shell itself.
-    registerServiceWorker();
+    // The offline worker is for browsers (it checks for the shell itself); its precache waits for the
+    // screen's first reads, so on a slow link they do not share the line.
+    const cancelWorker = onceReadsSettle(queryClient, () => registerServiceWorker());
     // Keyboard, splash and link handling exist only inside the phone shell; a browser never fetches them.
-    if (!isNativePlatform()) return;
-    void import("@/auth/native-shell").then(
-      ({ initializeNativeShell }) => initializeNativeShell(),
-      (error: unknown) => console.error("native shell set-up not loaded:", error),
-    );
-  }, []);
+    if (isNativePlatform()) {
+      void import("@/auth/native-shell").then(
+        ({ initializeNativeShell }) => initializeNativeShell(),
+        (error: unknown) => console.error("native shell set-up not loaded:", error),
+      );
+    }
+    return cancelWorker;
+  }, [queryClient]);
 
   return (
     <ThemeProvider>
