@@ -45,7 +45,9 @@ function queryClientForRun(): QueryClient {
 // client while the page starts up rather than after it, and start the first reads of this screen.
 if (typeof window !== "undefined") {
   preloadBackendClient();
-  startEarlyReads(queryClientForRun(), window.location.pathname);
+  // A page the offline worker answered is a repeat visit: its kept lists are drawn from the saved
+  // cache first, and reads started now would only compete with that for the main thread.
+  if (!navigator.serviceWorker?.controller) startEarlyReads(queryClientForRun(), window.location.pathname);
 }
 
 function makePersistOptions() {
