@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServiceWorker } from "../scripts/service-worker";
+import { buildServiceWorker, PLACE_PAGE, precacheEntries } from "../scripts/service-worker";
 import { resolveRequestPath } from "../server/resolve-path";
 import { startServer, type RunningServer } from "../server/start-server";
 import { baseUrl, launchBrowser } from "./browser";
@@ -111,6 +111,16 @@ async function watchWorkers(context: BrowserContext) {
 }
 
 const lastKnown = (page: Page) => page.getByTestId("last-known");
+
+describe("the built app's precache list", () => {
+  // The journeys run after the build, so the real list is checked here whatever the unit run saw.
+  it("names only files the web host serves, the place page among them", async () => {
+    const urls = (await precacheEntries(OUT)).map((entry) => entry.url);
+    expect(urls.filter((url) => !servedBy(OUT, new URL(url, "http://local").pathname))).toEqual([]);
+    expect(urls).toContain(PLACE_PAGE);
+    expect(urls).toContain("/home/index.html");
+  });
+});
 
 describe("the offline worker", () => {
   it("after a first visit, home, a visited place and favourites open with the server stopped, with their last data", async () => {
