@@ -21,6 +21,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startServer } from "../../server/start-server";
+import { slowPhone } from "./slow-phone";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const OUT = path.join(ROOT, "out");
@@ -96,18 +97,6 @@ function firstLoad() {
   }
 }
 
-/** The slowed phone: CPU four times slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-async function slowPhone(page: import("playwright-core").Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-}
 
 const PAINT_ROUTES = ["/home/", "/places/a0000000-0000-4000-8000-000000000008/"];
 const TARGET_LCP_MS = 2500;

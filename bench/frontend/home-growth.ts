@@ -19,6 +19,7 @@ import { startOutsideStandIn } from "../../e2e/outside-services";
 import { createLocalBackend } from "../../server/backend/index";
 import { startServer } from "../../server/start-server";
 import { growthFixture } from "../backend/growth-fixture";
+import { slowPhone } from "./slow-phone";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const args = process.argv.slice(2);
@@ -43,15 +44,7 @@ async function visit(url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => localStorage.setItem("pilanta-onboarding-complete", "1"));
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const cdp = await slowPhone(page);
   const api = new Map<string, string>();
   let apiBytes = 0;
   let firstApiAt = Infinity;

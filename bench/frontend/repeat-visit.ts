@@ -18,6 +18,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext } from "playwright-core";
 import { startOutsideStandIn } from "../../e2e/outside-services";
 import { startServer } from "../../server/start-server";
+import { slowPhone } from "./slow-phone";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const args = process.argv.slice(2);
@@ -81,15 +82,7 @@ async function firstVisit(withWorker: boolean): Promise<BrowserContext> {
 
 async function repeatVisit(context: BrowserContext): Promise<RepeatVisit> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowPhone(page);
   await page.goto(`${origin}/home/`, { waitUntil: "commit" });
   await page.waitForFunction(() => (window as unknown as { __marks: { listShownAt: number } }).__marks.listShownAt > 0, null, {
     timeout: 60_000,
