@@ -1,8 +1,6 @@
 "use client";
 
-import { isNativePlatform } from "@/core/platform";
-import { isAndroidDownloadAvailable } from "@/core/settings";
-import { useHydrated } from "../shell/useHydrated";
+import { useAppDownloadOffered } from "../shell/DownloadAppButton";
 import { DOWNLOAD } from "./landing-content";
 import { QrCode } from "./QrCode";
 
@@ -12,8 +10,7 @@ import { QrCode } from "./QrCode";
  * missing file.
  */
 export function DownloadQrCard() {
-  const live = useHydrated();
-  if (live && (isNativePlatform() || !isAndroidDownloadAvailable())) return null;
+  if (useAppDownloadOffered() === false) return null;
   return (
     <div className="mt-6 inline-flex items-center gap-4 rounded-2xl border border-border bg-background p-3 text-left">
       <QrCode />

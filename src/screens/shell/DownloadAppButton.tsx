@@ -22,11 +22,21 @@ interface DownloadAppButtonProps {
   className?: string;
 }
 
+/**
+ * Whether this page offers the Android app: unknown (null) on the prepared page, where the shell and
+ * the host's settings are not known yet; never inside the app itself or on a host with no package.
+ */
+export function useAppDownloadOffered(): boolean | null {
+  const live = useHydrated();
+  if (!live) return null;
+  return !isNativePlatform() && isAndroidDownloadAvailable();
+}
+
 /** Offers the Android app in a browser; inside the app itself there is nothing to download. */
 export function DownloadAppButton({ variant = "primary", reserveSpace = false, className = "" }: DownloadAppButtonProps) {
-  const live = useHydrated();
+  const offered = useAppDownloadOffered();
   // The settings and the shell are known only on the live page.
-  if (!live) {
+  if (offered === null) {
     return reserveSpace ? (
       <span aria-hidden="true" className={`invisible ${BASE} ${className}`}>
         <Download className="h-4 w-4" />
@@ -34,8 +44,7 @@ export function DownloadAppButton({ variant = "primary", reserveSpace = false, c
       </span>
     ) : null;
   }
-  // Inside the app there is nothing to download; a host without a package offers none.
-  if (isNativePlatform() || !isAndroidDownloadAvailable()) return null;
+  if (!offered) return null;
   const url = getAndroidDownloadUrl();
   const linkProps = isDirectApkDownload(url)
     ? { download: "pilanta.apk" }
