@@ -7,6 +7,7 @@ import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { escapeHtml } from "@/core/escape-html";
 import { getServiceUrl } from "@/core/settings";
+import { afterNextFrame } from "./after-frame";
 import { baseTileUrl, radarQuery, radarTileUrl } from "./radar";
 import type { WeatherCoords } from "./types";
 import { useReducedMotion } from "./useReducedMotion";
@@ -51,8 +52,8 @@ function popupContent(text: string): HTMLElement {
 }
 
 /**
- * Runs each step in its own task, the first after the next frame has been drawn (a hidden page
- * draws no frames, so it waits until shown). The returned function cancels what has not run.
+ * Runs each step in its own task, the first once the next frame has been drawn. The returned
+ * function cancels what has not run.
  */
 function runAfterFrame(steps: (() => void)[]): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -61,11 +62,9 @@ function runAfterFrame(steps: (() => void)[]): () => void {
     steps[at++]();
     if (at < steps.length) timer = setTimeout(next, 0);
   };
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(next, 0);
-  });
+  const cancelFirst = afterNextFrame(next);
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFirst();
     clearTimeout(timer);
   };
 }

@@ -16,6 +16,7 @@ import {
   weatherInsight,
 } from "./conditions";
 import { OverviewCard } from "./OverviewCard";
+import { afterNextFrame } from "./after-frame";
 import { buildHourList, clockLabel, prepareLabels, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
 import type { HourEffect, WeatherForecast } from "./types";
 import { useCountUp } from "./useCountUp";
@@ -231,14 +232,7 @@ function useStep(last: number): number {
   const [step, setStep] = useState(1);
   useEffect(() => {
     if (step >= last) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStep((at) => at + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setStep((at) => at + 1));
   }, [step, last]);
   return step;
 }
