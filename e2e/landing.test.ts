@@ -160,8 +160,9 @@ describe("landing page", () => {
     await page.getByRole("heading", { name: "Trusted by a growing community" }).scrollIntoViewIfNeeded();
     const { reports } = await communityCounts(page);
     const shown = tileValue(page, "Reports submitted");
-    await shown.waitFor();
-    // The first value drawn is already the final one.
+    // The placeholder stands in the same place until the count arrives; the first value drawn is
+    // already the final one.
+    await expect.poll(async () => (await shown.textContent()) ?? "").toMatch(/\d/);
     expect(number(await shown.textContent())).toBeGreaterThanOrEqual(reports);
     await context.close();
   }, 60_000);
