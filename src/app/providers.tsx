@@ -1,7 +1,6 @@
 "use client";
 
 import { QueryClient } from "@tanstack/react-query";
-import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { useEffect, useState, type ReactNode } from "react";
 import { preloadBackendClient } from "@/backend/get-client";
 import { AuthProvider } from "@/backend/useAuth";
@@ -16,6 +15,7 @@ import {
   createIndexedDbPersister,
   shouldPersistQuery,
 } from "./query-persistence";
+import { KeptQueryClientProvider, NOTHING_KEPT, readKeptCache, type KeptCacheRead } from "./KeptQueryClientProvider";
 import { ReportOutboxSender } from "@/screens/shared/ReportOutboxSender";
 import { startEarlyReads } from "./early-reads";
 import { onceReadsSettle } from "./once-reads-settle";
@@ -41,22 +41,29 @@ function queryClientForRun(): QueryClient {
   return runQueryClient;
 }
 
+const persister = createIndexedDbPersister();
+const KEPT_CACHE_RULES = { maxAge: LAST_KNOWN_MAX_AGE_MS, buster: LAST_KNOWN_BUSTER };
+const DEHYDRATE_OPTIONS = {
+  shouldDehydrateQuery: (query: Parameters<typeof shouldPersistQuery>[0]) => shouldPersistQuery(query),
+};
+let runKeptCacheRead: KeptCacheRead | null = null;
+
+/** The saved cache's one read of this page, started as soon as the page runs. */
+function keptCacheRead(): KeptCacheRead {
+  if (typeof window === "undefined") return NOTHING_KEPT;
+  runKeptCacheRead ??= readKeptCache(persister);
+  return runKeptCacheRead;
+}
+
 // Every screen checks the session, and most read data, as soon as they are drawn: fetch the backend
 // client while the page starts up rather than after it, and start the first reads of this screen.
 if (typeof window !== "undefined") {
+  // Kept lists are drawn once the saved cache is read: read it while the page starts, not after.
+  keptCacheRead();
   preloadBackendClient();
   // A page the offline worker answered is a repeat visit: its kept lists are drawn from the saved
   // cache first, and reads started now would only compete with that for the main thread.
   if (!navigator.serviceWorker?.controller) startEarlyReads(queryClientForRun(), window.location.pathname);
-}
-
-function makePersistOptions() {
-  return {
-    persister: createIndexedDbPersister(),
-    maxAge: LAST_KNOWN_MAX_AGE_MS,
-    buster: LAST_KNOWN_BUSTER,
-    dehydrateOptions: { shouldDehydrateQuery: (query: Parameters<typeof shouldPersistQuery>[0]) => shouldPersistQuery(query) },
-  };
 }
 
 function NotificationHost() {
@@ -66,7 +73,7 @@ function NotificationHost() {
 
 export function Providers({ children }: { children: ReactNode }) {
   const [queryClient] = useState(queryClientForRun);
-  const [persistOptions] = useState(makePersistOptions);
+  const [read] = useState(keptCacheRead);
 
   useEffect(() => {
     // The offline worker is for browsers (it checks for the shell itself); its precache waits for the
@@ -84,13 +91,19 @@ export function Providers({ children }: { children: ReactNode }) {
 
   return (
     <ThemeProvider>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      <KeptQueryClientProvider
+        client={queryClient}
+        persister={persister}
+        read={read}
+        rules={KEPT_CACHE_RULES}
+        dehydrateOptions={DEHYDRATE_OPTIONS}
+      >
         <AuthProvider>
           {children}
           <ReportOutboxSender />
         </AuthProvider>
         <NotificationHost />
-      </PersistQueryClientProvider>
+      </KeptQueryClientProvider>
     </ThemeProvider>
   );
 }

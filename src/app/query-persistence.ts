@@ -1,4 +1,4 @@
-import type { Query } from "@tanstack/react-query";
+import { hydrate, type Query, type QueryClient } from "@tanstack/react-query";
 import type { PersistedClient, Persister } from "@tanstack/react-query-persist-client";
 import { createStore, del, get, set } from "idb-keyval";
 
@@ -76,4 +76,30 @@ export function createIndexedDbPersister(key = "pilanta-query-cache"): Persister
       await del(key, db()).catch(() => {});
     },
   };
+}
+
+export interface KeptCacheRules {
+  maxAge: number;
+  buster: string;
+}
+
+/**
+ * Puts a saved cache back into the query cache at once: "restored" when it is recent and of this
+ * shape, "discarded" (and removed from the device) when it is too old, of another shape or
+ * unstamped, "none" when nothing was saved.
+ */
+export function restoreKeptCache(
+  client: QueryClient,
+  persister: Pick<Persister, "removeClient">,
+  saved: PersistedClient | undefined,
+  { maxAge, buster }: KeptCacheRules,
+  now = Date.now(),
+): "restored" | "discarded" | "none" {
+  if (!saved) return "none";
+  if (!saved.timestamp || now - saved.timestamp > maxAge || saved.buster !== buster) {
+    void Promise.resolve(persister.removeClient()).catch(() => {});
+    return "discarded";
+  }
+  hydrate(client, saved.clientState);
+  return "restored";
 }

@@ -7,7 +7,7 @@ import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { escapeHtml } from "@/core/escape-html";
 import { getServiceUrl } from "@/core/settings";
-import { afterNextFrame } from "./after-frame";
+import { afterNextFrame } from "@/core/after-frame";
 import { baseTileUrl, radarQuery, radarTileUrl } from "./radar";
 import type { WeatherCoords } from "./types";
 import { useReducedMotion } from "./useReducedMotion";

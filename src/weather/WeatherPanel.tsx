@@ -16,7 +16,7 @@ import {
   weatherInsight,
 } from "./conditions";
 import { OverviewCard } from "./OverviewCard";
-import { afterNextFrame } from "./after-frame";
+import { afterNextFrame } from "@/core/after-frame";
 import { buildHourList, clockLabel, prepareLabels, screenRainStreak, weekdayLabel, type HourEntry } from "./scene";
 import type { HourEffect, WeatherForecast } from "./types";
 import { useCountUp } from "./useCountUp";
