@@ -45,6 +45,11 @@ describe("home figures", () => {
 describe("place screen", () => {
   it("names the place in its title and header and suggests only a shorter wait", async () => {
     const { page, context } = await newSession(browser);
+    const reads: string[] = [];
+    page.on("request", (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (pathname === "/rest/v1/rpc/place_alternatives" || (pathname === "/rest/v1/place_cards" && search.includes("id=eq."))) reads.push(pathname);
+    });
     await page.goto(`${baseUrl()}/places/${LTO_SAN_PABLO}/`);
     await page.getByRole("heading", { level: 1, name: "LTO · San Pablo District Office" }).waitFor();
     expect(await page.title()).toBe("LTO · San Pablo District Office | Pilanta");
@@ -55,6 +60,8 @@ describe("place screen", () => {
     const offered = Number(/around (\d+) minutes/.exec((await suggestion.textContent()) ?? "")?.[1]);
     expect(offered).toBeLessThan(own);
     expect(await page.getByRole("link", { name: "Report now" }).getAttribute("href")).toMatch(new RegExp(`^/report/?\\?placeId=${LTO_SAN_PABLO}$`));
+    // The page's early reads are the screen's reads: the place and its alternatives are asked for once.
+    expect(reads.sort()).toEqual(["/rest/v1/place_cards", "/rest/v1/rpc/place_alternatives"]);
     await context.close();
   });
 

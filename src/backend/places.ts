@@ -1,4 +1,5 @@
 import { getDisplayNameFromUser } from "@/core/display";
+import { takeEarlyPlaceRead } from "@/core/early-place-read";
 import { getBaselineCell, getDaySlot, WAIT_BASELINES } from "@/estimate/baseline";
 import { getPhilippineTime } from "@/estimate/philippine-time";
 import { LIVE_REPORT_MAX_AGE_MS } from "@/estimate/wait-status";
@@ -164,15 +165,19 @@ export async function getHomePlaces(search = "", now: number = Date.now(), signa
   };
 }
 
-/** Places whose name contains the text, at most `limit` of them, by name. */
-export async function getPlacesNamed(search: string, limit: number): Promise<Place[]> {
+/**
+ * The places a busy place suggests instead, read by its id: active places whose name holds the
+ * first word of its name, by name, a bounded number (the backend's rule). The place page may have
+ * asked for them while its code was downloading.
+ */
+export async function getPlaceAlternatives(placeId: string): Promise<Place[]> {
+  const early = await takeEarlyPlaceRead("alternatives", placeId);
+  if (early) return asPlaces(early);
   const client = await getBackendClient();
-  let query = client.from(PLACE_CARDS).select("*").eq("status", "active");
-  const term = search.trim();
-  if (term !== "") query = query.filter("name", "imatch", literalSearchPattern(term));
-  const { data, error } = await query.order("name", { ascending: true }).order("id", { ascending: true }).limit(limit);
+  // A read travels in the address, where the backend's read cache can keep it.
+  const { data, error } = await client.rpc("place_alternatives", { place_id: placeId }, { get: true });
   if (error) throw backendError(error);
-  return asPlaces(data);
+  return asPlaces(data as unknown[] | null);
 }
 
 /** A latitude/longitude box in degrees, edges included. */
@@ -204,6 +209,10 @@ const INVALID_TEXT_REPRESENTATION = "22P02";
 
 /** One place with its category and newest report, in one read. */
 export async function getPlaceById(id: string): Promise<Place | null> {
+  // The place page asked for this place while its code was downloading, as an anonymous reader;
+  // no row there is checked again with the user's own rights.
+  const early = await takeEarlyPlaceRead("place", id);
+  if (early && early.length > 0) return asPlaces(early.slice(0, 1))[0]!;
   const client = await getBackendClient();
   const { data, error } = await client.from(PLACE_CARDS).select("*").eq("id", id).maybeSingle();
   // An id that cannot be a place id (a mistyped link) names no row: none, not a database error.

@@ -2,7 +2,6 @@ import { hashKey } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import {
   favoritesQuery,
-  firstWordOfName,
   mapAreaBox,
   mapPlacesQuery,
   placeAlternativesQuery,
@@ -41,8 +40,10 @@ describe("enabling rules", () => {
     ["place without an id", placeQuery("").enabled, false],
     ["place reports before the place loaded", placeReportsQuery("abc", false).enabled, false],
     ["place reports once the place loaded", placeReportsQuery("abc", true).enabled, true],
-    ["alternatives for a quiet place", placeAlternativesQuery("BDO Calamba", false).enabled, false],
-    ["alternatives for a busy place", placeAlternativesQuery("BDO Calamba", true).enabled, true],
+    ["alternatives for a quiet place", placeAlternativesQuery({ id: "p1", name: "BDO Calamba" }, false).enabled, false],
+    ["alternatives for a busy place", placeAlternativesQuery({ id: "p1", name: "BDO Calamba" }, true).enabled, true],
+    ["alternatives for a busy place without a name", placeAlternativesQuery({ id: "p1", name: "  " }, true).enabled, false],
+    ["alternatives before the place loaded", placeAlternativesQuery(undefined, true).enabled, false],
     ["profile while signed out", profileQuery(null).enabled, false],
     ["profile while signed in", profileQuery("u1").enabled, true],
     ["profile reports while signed out", profileReportsQuery(undefined).enabled, false],
@@ -91,12 +92,3 @@ function destination(from: { latitude: number; longitude: number }, km: number, 
   return { latitude: lat2 / rad, longitude: lng2 / rad };
 }
 
-describe("firstWordOfName", () => {
-  it.each([
-    ["BDO Calamba", "BDO"],
-    ["Jollibee", "Jollibee"],
-    ["  Mercury  Drug", "Mercury"],
-  ])("%j → %j", (name, word) => {
-    expect(firstWordOfName(name)).toBe(word);
-  });
-});

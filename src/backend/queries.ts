@@ -11,12 +11,13 @@ import {
   getPlaceReports,
   getPlaces,
   getPlacesInArea,
-  getPlacesNamed,
+  getPlaceAlternatives,
   getRecentReports,
   getReportCountBy,
   type AreaBox,
 } from "./places";
 import { HOME_FASTEST_WINDOW_MS } from "./home-limits";
+import type { Place } from "./types";
 import { getCurrentProfile } from "./profiles";
 
 // Each fetcher beside its cache key, so every reader of a key shares one load.
@@ -113,7 +114,7 @@ export function placeQuery(id: string | null | undefined) {
       // A busy place's screen reads the alternatives next: start that read with this answer
       // rather than after the screen has drawn it.
       if (place && getPlaceWaitStatus(place).waitMinutes >= BUSY_WAIT_MINUTES) {
-        void client.prefetchQuery(placeAlternativesQuery(place.name, true));
+        void client.prefetchQuery(placeAlternativesQuery(place, true));
       }
       return place;
     },
@@ -131,27 +132,16 @@ export function placeReportsQuery(placeId: string | null | undefined, placeLoade
   });
 }
 
-/** The text before the first blank of a name (the whole name when it has none). */
-export function firstWordOfName(name: string): string {
-  return name.trim().split(/\s/)[0] ?? "";
-}
-
-/**
- * How many places sharing the first word one alternatives read fetches: the screen picks the shortest
- * wait among them, so the read must hold more than the first match, yet stay bounded as brands grow.
- */
-export const ALTERNATIVES_READ_LIMIT = 50;
-
 /** The wait from which a place suggests another branch. */
 export const BUSY_WAIT_MINUTES = 20;
 
 /** Places sharing the first word of a busy place's name; on only while the wait is 20 min or more. */
-export function placeAlternativesQuery(placeName: string | null | undefined, isBusy: boolean) {
-  const name = placeName ?? "";
+export function placeAlternativesQuery(place: Pick<Place, "id" | "name"> | null | undefined, isBusy: boolean) {
+  const id = place?.id ?? "";
   return queryOptions({
-    queryKey: ["place-alternatives", name],
-    queryFn: () => getPlacesNamed(firstWordOfName(name), ALTERNATIVES_READ_LIMIT),
-    enabled: isBusy && name.trim() !== "",
+    queryKey: ["place-alternatives", id],
+    queryFn: () => getPlaceAlternatives(id),
+    enabled: isBusy && id !== "" && (place?.name ?? "").trim() !== "",
   });
 }
 

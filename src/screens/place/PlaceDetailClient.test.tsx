@@ -4,14 +4,13 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Place } from "@/backend/types";
 import { useTikoChatStore } from "@/assistant/chat-store";
-import { ALTERNATIVES_READ_LIMIT } from "@/backend/queries";
 import { PlaceDetailClient } from "./PlaceDetailClient";
 
 const backend = vi.hoisted(() => ({
   getPlaceById: vi.fn(),
   getPlaceReports: vi.fn(),
   getPlaces: vi.fn(),
-  getPlacesNamed: vi.fn(),
+  getPlaceAlternatives: vi.fn(),
   getRecentReports: vi.fn(),
   placeId: "p1" as string | null,
 }));
@@ -49,7 +48,7 @@ function renderScreen() {
 beforeEach(() => {
   backend.placeId = "p1";
   backend.getPlaceReports.mockResolvedValue([]);
-  backend.getPlacesNamed.mockResolvedValue([]);
+  backend.getPlaceAlternatives.mockResolvedValue([]);
 });
 afterEach(() => {
   cleanup();
@@ -85,17 +84,17 @@ describe("PlaceDetailClient", () => {
     [19, false],
   ])("a wait of %i min asks for alternatives: %s", async (minutes, asks) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "Land Bank Calamba", minutes));
-    backend.getPlacesNamed.mockResolvedValue([place("p1", "Land Bank Calamba", minutes), place("p2", "Landmark", 5, { branch_name: "Makati" })]);
+    backend.getPlaceAlternatives.mockResolvedValue([place("p1", "Land Bank Calamba", minutes), place("p2", "Landmark", 5, { branch_name: "Makati" })]);
     renderScreen();
     await screen.findByText("Live queue status");
     if (asks) {
       await screen.findByText("Smart recommendation");
-      expect(backend.getPlacesNamed).toHaveBeenCalledWith("Land", ALTERNATIVES_READ_LIMIT);
+      expect(backend.getPlaceAlternatives).toHaveBeenCalledWith("p1");
       expect(screen.getByText("Landmark Makati").tagName).toBe("STRONG");
       expect(screen.getByRole("link", { name: "View alternative" }).getAttribute("href")).toBe("/places/p2");
     } else {
       await waitFor(() => expect(backend.getPlaceReports).toHaveBeenCalled());
-      expect(backend.getPlacesNamed).not.toHaveBeenCalled();
+      expect(backend.getPlaceAlternatives).not.toHaveBeenCalled();
       expect(screen.queryByText("Smart recommendation")).toBeNull();
     }
   });
@@ -105,9 +104,9 @@ describe("PlaceDetailClient", () => {
     ["the other match waits longer", [place("p1", "LTO", 45), place("p2", "LTO", 49, { branch_name: "East Avenue" })]],
   ])("offers no suggestion when %s", async (_case, matches) => {
     backend.getPlaceById.mockResolvedValue(place("p1", "LTO", 45));
-    backend.getPlacesNamed.mockResolvedValue(matches);
+    backend.getPlaceAlternatives.mockResolvedValue(matches);
     renderScreen();
-    await waitFor(() => expect(backend.getPlacesNamed).toHaveBeenCalledWith("LTO", ALTERNATIVES_READ_LIMIT));
+    await waitFor(() => expect(backend.getPlaceAlternatives).toHaveBeenCalledWith("p1"));
     await screen.findByText("Queue trend");
     expect(screen.queryByText("Smart recommendation")).toBeNull();
   });

@@ -31,7 +31,7 @@ function PlaceNotFound({ message }: { message?: string }) {
 }
 
 function Suggestion({ place, isBusy }: { place: Place; isBusy: boolean }) {
-  const alternatives = useQuery(placeAlternativesQuery(place.name, isBusy));
+  const alternatives = useQuery(placeAlternativesQuery(place, isBusy));
   // While the other places load, their card's room is held so the chart below stays put.
   if (isBusy && alternatives.isPending) return <div aria-hidden="true" className="h-44" />;
   const choice = isBusy ? pickAlternative(alternatives.data, place) : null;

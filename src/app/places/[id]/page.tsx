@@ -1,5 +1,7 @@
 import type { Metadata } from "next";
 import { PLACE_PLACEHOLDER_ID, ROUTE_TITLES } from "@/core/constants";
+import { earlyPlaceReadScript } from "@/core/early-place-read";
+import { getSettings } from "@/core/settings";
 import { PlaceScreen } from "@/screens/place/PlaceScreen";
 
 export const metadata: Metadata = { title: ROUTE_TITLES.place };
@@ -11,5 +13,11 @@ export function generateStaticParams() {
 }
 
 export default function Page() {
-  return <PlaceScreen />;
+  return (
+    <>
+      {/* Built with the build's backend settings; the page's run-time settings win inside it. */}
+      <script dangerouslySetInnerHTML={{ __html: earlyPlaceReadScript(getSettings()) }} />
+      <PlaceScreen />
+    </>
+  );
 }
