@@ -88,7 +88,18 @@ async function repeatVisit(context: BrowserContext): Promise<RepeatVisit> {
     timeout: 60_000,
     polling: 50,
   });
-  // Let the backend's answers of this visit arrive, then compare when they did.
+  // Let the backend's answers of this visit arrive (the kept lists' refreshes start once they are
+  // drawn), then compare when they did.
+  await page
+    .waitForFunction(
+      () =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).some(
+          (entry) => /\/(rest|auth)\/v1\//.test(new URL(entry.name).pathname) && entry.responseEnd > 0,
+        ),
+      null,
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(() => {});
   await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
   const result = await page.evaluate(() => {
     const shownAt = (window as unknown as { __marks: { listShownAt: number } }).__marks.listShownAt;
