@@ -24,6 +24,7 @@ import { useReducedMotion } from "./useReducedMotion";
 import { useWeather, type WeatherState } from "./useWeather";
 import { WeatherIcon } from "./WeatherIcon";
 import styles from "./weather.module.css";
+import { NeedsConnection } from "@/core/NeedsConnection";
 
 // A map chunk that cannot be fetched (offline on a first visit) leaves a note in its place.
 const WeatherMap = dynamic(
@@ -42,18 +43,7 @@ function MapPlaceholder() {
 }
 
 function MapUnavailable() {
-  return (
-    <div className="flex h-full flex-col items-center justify-center gap-3 px-6 text-center text-sm text-muted-foreground">
-      <p>The radar map needs a connection to load. The rest of the forecast still works.</p>
-      <button
-        type="button"
-        onClick={() => window.location.reload()}
-        className="rounded-full border border-border px-4 py-1.5 font-semibold text-foreground focus-visible:outline-2 focus-visible:outline-ring"
-      >
-        Try again
-      </button>
-    </div>
-  );
+  return <NeedsConnection message="The radar map needs a connection to load. The rest of the forecast still works." />;
 }
 
 // Fixed positions keep the prepared page and the live page identical.
