@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { injectAxe } from "./axe";
+import { axeFindings } from "./axe";
 import { baseUrl, launchBrowser, newSession } from "./browser";
 import { signInNewUser, skipOnboarding } from "./screens-session";
 
@@ -177,6 +177,7 @@ const SCREENS = [
   "/home/",
   `/places/${LTO_SAN_PABLO}/`,
   "/favorites/",
+  "/map/",
   "/alerts/",
   "/leaderboard/",
   "/onboarding/",
@@ -191,18 +192,6 @@ const SCREENS = [
   "/community-guidelines/",
 ];
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    type Result = { violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> };
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<Result> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
-
 describe("accessibility", () => {
   it.each(["light", "dark"])("every screen in the %s theme has no serious findings", async (theme) => {
     const { page, context } = await newSession(browser, { reducedMotion: "reduce" });
@@ -211,7 +200,7 @@ describe("accessibility", () => {
     const findings: string[] = [];
     for (const screen of SCREENS) {
       await page.goto(`${baseUrl()}${screen}`, { waitUntil: "networkidle" });
-      for (const finding of await seriousFindings(page)) findings.push(`${screen} ${finding}`);
+      for (const finding of await axeFindings(page)) findings.push(`${screen} ${finding}`);
     }
     expect(findings).toEqual([]);
   }, 120_000);

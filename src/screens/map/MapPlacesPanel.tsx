@@ -127,6 +127,8 @@ export function MapPlacesPanel() {
 
   const trackText = isLocating ? "Locating…" : geo.isTracking ? "Tracking" : "Track me";
   const trackLabel = isLocating ? "Locating" : geo.isTracking ? "Stop tracking location" : "Track my location";
+  // A spoken name must hold the words on the button, so voice users can say what they see.
+  const trackName = trackText.startsWith(trackLabel) ? trackText : `${trackText}: ${trackLabel}`;
 
   return (
     <div className="flex flex-col gap-4">
@@ -156,7 +158,7 @@ export function MapPlacesPanel() {
           </button>
           <button
             type="button"
-            aria-label={trackLabel}
+            aria-label={trackName}
             aria-pressed={geo.isTracking}
             disabled={isLocating}
             onClick={() => void onTrack()}
