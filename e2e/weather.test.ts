@@ -90,6 +90,13 @@ describe("weather screen", () => {
     expect(await page.locator("[data-icon='sun']").count()).toBeGreaterThan(0);
     expect(await axeFindings(page)).toEqual([]);
     expect(outsideRequests).toEqual([]);
+    // The light palette too, with the forecast drawn.
+    await page.evaluate(() => localStorage.setItem("pilanta-theme", "light"));
+    await page.reload();
+    await page.getByRole("list", { name: "Hourly forecast" }).getByRole("listitem").first().waitFor();
+    await page.getByRole("list", { name: "7-day forecast" }).getByRole("listitem").first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    expect(await axeFindings(page)).toEqual([]);
     await context.close();
   });
 

@@ -119,7 +119,7 @@ function HourCard({ hour }: { hour: HourEntry }) {
         {effect === "storm" && <span aria-hidden="true" className={`absolute inset-0 rounded-full bg-yellow-100 ${styles.flash}`} />}
       </span>
       <span className="text-sm font-semibold">{hour.temperature}°</span>
-      <span className="text-[11px] text-sky-600 dark:text-sky-300">{hour.probability}%</span>
+      <span className="text-[11px] text-sky-800 dark:text-sky-300">{hour.probability}%</span>
     </li>
   );
 }
@@ -255,7 +255,7 @@ function WeatherContent({ state, forecast, reduced }: { state: WeatherState; for
             <h1 id="weather-city" className="truncate text-2xl font-bold">{state.cityName}</h1>
             <p
               data-testid="rain-headline"
-              className={`mt-1 text-sm font-medium ${state.rainStatus === "active" ? "text-sky-600 dark:text-sky-300" : "text-primary"}`}
+              className={`mt-1 text-sm font-medium ${state.rainStatus === "active" ? "text-sky-800 dark:text-sky-300" : "text-primary"}`}
             >
               {getRainStatusLabel(state.rainStatus, weather.weatherCode)}
             </p>
@@ -348,7 +348,7 @@ function WeatherContent({ state, forecast, reduced }: { state: WeatherState; for
                   <WeatherIcon kind={getWeatherIcon(daily.weatherCode[i] ?? 0, true, "none")} className="h-7 w-7" />
                   <span className="text-sm font-semibold">{daily.temperatureMax[i]}°</span>
                   <span className="text-xs text-muted-foreground">{daily.temperatureMin[i]}°</span>
-                  <span className="text-[11px] text-sky-600 dark:text-sky-300">{daily.precipitationProbabilityMax[i] ?? 0}% rain</span>
+                  <span className="text-[11px] text-sky-800 dark:text-sky-300">{daily.precipitationProbabilityMax[i] ?? 0}% rain</span>
                 </li>
               ))}
             </ol>
