@@ -83,13 +83,15 @@ function servedBy(root: string, pathname: string): boolean {
   return files.some((file) => existsSync(file) && statSync(file).isFile());
 }
 
-/** Chunks holding the built-in branch snapshot, found by ids from both datasets. */
-function snapshotChunks(root: string): string[] {
+/** The built-in branch snapshot's data files in the build, one per dataset, found by their content. */
+function snapshotFiles(root: string): string[] {
   const ids = ["ph-pois-a.json", "ph-pois-b.json"].map(
     (file) => (JSON.parse(readFileSync(path.resolve(__dirname, "../src/places/data", file), "utf8")) as { pois: { id: string }[] }).pois[0]!.id,
   );
-  const dir = path.join(root, "_next/static/chunks");
-  return readdirSync(dir).filter((name) => name.endsWith(".js") && ids.some((id) => readFileSync(path.join(dir, name), "utf8").includes(`"${id}"`)));
+  const dir = path.join(root, "_next/static/media");
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(".json") && ids.some((id) => readFileSync(path.join(dir, name), "utf8").includes(`"${id}"`)))
+    .map((name) => `/_next/static/media/${name}`);
 }
 
 /**
@@ -151,9 +153,9 @@ describe("the offline worker", () => {
       expect(cached.filter((url) => !url.startsWith(`${origin}/`) || /\/(rest|auth)\/v1\/|\/api\//.test(url))).toEqual([]);
       const precached = cached.map((url) => new URL(url).pathname).filter((pathname) => pathname !== "/app-config.js");
       expect(precached.filter((pathname) => !servedBy(OUT, pathname))).toEqual([]);
-      const snapshot = snapshotChunks(OUT);
-      expect(snapshot.length).toBeGreaterThan(0);
-      for (const chunk of snapshot) expect(precached).toContain(`/_next/static/chunks/${chunk}`);
+      const snapshot = snapshotFiles(OUT);
+      expect(snapshot).toHaveLength(2);
+      for (const file of snapshot) expect(precached).toContain(file);
 
       await page.clock.install({ time: new Date() });
       await server.close();
@@ -182,6 +184,33 @@ describe("the offline worker", () => {
       if (serverUp) await server.close();
     }
   }, 120_000);
+
+  it("a screen that needs the built-in branches finds them with the server stopped", async () => {
+    const server = await serve(OUT);
+    let serverUp = true;
+    const origin = server.url;
+    const { context, page } = await session(origin);
+    try {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 14.264, longitude: 121.401 });
+      // Home never reads the branch catalogue, so nothing but the worker can hold it afterwards.
+      await page.goto(`${origin}/home/`);
+      await workerInCharge(page);
+      await server.close();
+      serverUp = false;
+
+      await page.goto(`${origin}/map/`);
+      await page.getByRole("button", { name: "Track my location" }).click();
+      await page.getByRole("button", { name: "Hospitals" }).click();
+      await expect
+        .poll(() => page.getByTestId("map-status").textContent(), { timeout: 20_000 })
+        .toMatch(/^\d+ nearby · within 20 km/);
+      expect(await page.locator("ul[aria-label='Nearby branches'] [data-branch-name]").count()).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+      if (serverUp) await server.close();
+    }
+  }, 90_000);
 
   it("a new deploy is picked up on the next visit, while a page of the old build keeps its own chunks", async () => {
     // The changed build: one chunk of the home page gets a new name, as a changed chunk would.

@@ -4,7 +4,7 @@
  *   npx tsx scripts/service-worker.ts [--if-stale] [out-folder]
  *
  * Workbox precaches the app's shell (every route's HTML and router payloads, the content-hashed
- * chunks with the branch snapshot among them, styles, fonts, brand pictures), so screens open with
+ * chunks, the branch snapshot, styles, fonts, brand pictures), so screens open with
  * no network; live data stays with the query cache, which keeps its own copy on the device.
  */
 import { readdirSync, statSync } from "node:fs";
@@ -30,7 +30,7 @@ export const PLACE_NAVIGATION = /^\/places\/[^/?]+\/?(\?.*)?$/;
 function precacheListOptions(outDir: string): ListOptions {
   return {
     globDirectory: outDir,
-    globPatterns: ["**/*.{html,txt,js,css,woff,woff2,png,webp,svg,ico,webmanifest}"],
+    globPatterns: ["**/*.{html,txt,js,css,woff,woff2,png,webp,svg,ico,webmanifest}", "_next/static/**/*.json"],
     globIgnores: [
       SERVICE_WORKER_FILE,
       // Filled in per deployment (the embedded server answers it itself): kept by a run-time rule below.
@@ -42,7 +42,7 @@ function precacheListOptions(outDir: string): ListOptions {
     modifyURLPrefix: { "": "/" },
     // Their names change with their content; everything else is checked by its digest.
     dontCacheBustURLsMatching: /^\/_next\/static\//,
-    // The snapshot chunk is the largest; leave room for the datasets to grow.
+    // The branch snapshot is the largest file; leave room for the datasets to grow.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   };
 }

@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import { ROUTE_TITLES } from "@/core/constants";
-import { loadSeedBrandPois } from "@/places/seed";
+import { countSeedBrandPois } from "@/places/seed-count";
 import { LANDING_HEAD } from "@/screens/landing/landing-content";
 import { LandingPage } from "@/screens/landing/LandingPage";
 
@@ -11,8 +11,8 @@ export const metadata: Metadata = {
   twitter: { card: "summary", title: LANDING_HEAD.shareTitle, description: LANDING_HEAD.cardDescription },
 };
 
-export default async function Page() {
+export default function Page() {
   // Counted when the page is built: only the number reaches the browser, never the data.
-  const locations = (await loadSeedBrandPois()).length;
+  const locations = countSeedBrandPois();
   return <LandingPage locations={locations} />;
 }
