@@ -121,6 +121,8 @@ describe("ReportForm rules", () => {
     }
     const field = note.length > 240 ? noteField() : waitField();
     await waitFor(() => expect(field.getAttribute("aria-invalid")).toBe("true"));
+    // The wrong field takes focus, so a keyboard or screen-reader user lands on it.
+    expect(document.activeElement).toBe(field);
     const message = document.getElementById(field.getAttribute("aria-describedby") ?? "")?.textContent;
     expect(message).toBe(note ? "Keep the note to 240 characters or fewer." : "Enter a whole number of minutes from 0 to 600.");
     expect(h.createQueueReport).not.toHaveBeenCalled();

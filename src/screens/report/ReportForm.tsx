@@ -5,8 +5,6 @@ import { CheckCircle2, Lightbulb, Loader2, LogIn } from "lucide-react";
 import Link from "@/core/IntentLink";
 import { useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { useForm, useWatch } from "react-hook-form";
-import { deferredResolver } from "@/core/deferred-resolver";
 import { toast } from "@/core/notifications";
 import { withdrawQueueReport } from "@/backend/community-actions";
 import { PlacePicker, getSelectedPoiFromPicker } from "@/assistant/PlacePicker";
@@ -34,12 +32,7 @@ import {
   type ReportFormValues,
   type ReportStamp,
 } from "./report-form";
-
-// The rules and their schema library arrive once a field takes focus.
-const rules = deferredResolver<ReportFormValues>(async () => {
-  const [{ zodResolver }, { reportFormSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./report-schema")]);
-  return zodResolver(reportFormSchema);
-});
+import { useReportFields } from "./useReportFields";
 
 const CROWD_ORDER: readonly CrowdLevel[] = ["low", "medium", "high"];
 const LABEL = "text-sm font-semibold";
@@ -110,21 +103,13 @@ export function ReportForm() {
   const returning = useRef(false);
   const ids = useId();
 
-  const {
-    register,
-    handleSubmit,
-    setValue,
-    control,
-    formState: { errors },
-  } = useForm<ReportFormValues>({
-    resolver: rules.resolver,
-    defaultValues: initialReportValues(queryPlaceId),
-  });
-  const [placeId, waitMinutes, crowdLevel, note] = useWatch({ control, name: ["placeId", "waitMinutes", "crowdLevel", "note"] });
+  const fields = useReportFields(() => initialReportValues(queryPlaceId));
+  const { errors, set: setField, waitRef, noteRef } = fields;
+  const { placeId, waitMinutes, crowdLevel, note } = fields.values;
 
   useEffect(() => {
-    if (queryPlaceId) setValue("placeId", queryPlaceId);
-  }, [queryPlaceId, setValue]);
+    if (queryPlaceId) setField("placeId", queryPlaceId);
+  }, [queryPlaceId, setField]);
 
   const chosenOption = nearby.pickerOptions.find((option) => option.id === placeId);
   const chosenBranch = getSelectedPoiFromPicker(placeId, nearby.poiByPickerId);
@@ -132,10 +117,10 @@ export function ReportForm() {
 
   const onUseEstimate = useCallback(
     (minutes: number, level: CrowdLevel) => {
-      setValue("waitMinutes", minutes, { shouldValidate: true });
-      setValue("crowdLevel", level);
+      setField("waitMinutes", minutes, { check: true });
+      setField("crowdLevel", level);
     },
-    [setValue],
+    [setField],
   );
   useSyncTikoChat({
     poi: chosenBranch ?? chosenOption?.poi ?? null,
@@ -225,13 +210,13 @@ export function ReportForm() {
       <form
         ref={form}
         noValidate
-        onFocus={rules.preload}
+        onFocus={fields.preload}
         onSubmit={(event) => {
           if (inFlight.current) {
             event.preventDefault();
             return;
           }
-          void handleSubmit(send)(event);
+          void fields.submit(send, () => toast.error(SUBMIT_FALLBACK_MESSAGE))(event);
         }}
         className="flex flex-col gap-5 rounded-2xl border border-border bg-card/80 p-4 md:p-5"
       >
@@ -246,20 +231,20 @@ export function ReportForm() {
           </p>
           <PlacePicker
             value={placeId}
-            onChange={(id) => setValue("placeId", id, { shouldValidate: true })}
+            onChange={(id) => setField("placeId", id, { check: true })}
             options={nearby.pickerOptions}
             isLoading={nearby.isLoading}
             isLocating={nearby.isLocating}
             hasLocation={nearby.location !== null}
             radiusKm={DEFAULT_NEARBY_RADIUS_KM}
-            error={errors.placeId?.message}
+            error={errors.placeId}
             selectedLabel={backendPlace ? placeDisplayLabel(backendPlace) : null}
             aria-labelledby={`${ids}-place`}
             aria-describedby={errors.placeId ? placeErrorId : undefined}
           />
           {errors.placeId && (
             <p id={placeErrorId} className={ERROR}>
-              {errors.placeId.message}
+              {errors.placeId}
             </p>
           )}
           <p className="mt-1.5 hidden text-xs text-muted-foreground sm:block">
@@ -277,7 +262,7 @@ export function ReportForm() {
                   key={minutes}
                   type="button"
                   aria-pressed={active}
-                  onClick={() => setValue("waitMinutes", minutes, { shouldValidate: true })}
+                  onClick={() => setField("waitMinutes", minutes, { check: true })}
                   className={`${CHIP} ${active ? CHIP_ON : CHIP_OFF}`}
                 >
                   {waitPresetLabel(minutes)}
@@ -296,7 +281,9 @@ export function ReportForm() {
               aria-invalid={errors.waitMinutes ? true : undefined}
               aria-describedby={errors.waitMinutes ? waitErrorId : undefined}
               className={`${FIELD} max-w-32 ${errors.waitMinutes ? "border-destructive" : "border-border"}`}
-              {...register("waitMinutes", { valueAsNumber: true })}
+              ref={waitRef}
+              value={fields.waitText}
+              onChange={(event) => fields.setWaitText(event.target.value)}
             />
             <span aria-hidden="true" className="text-sm text-muted-foreground">
               min
@@ -304,7 +291,7 @@ export function ReportForm() {
           </div>
           {errors.waitMinutes && (
             <p id={waitErrorId} className={ERROR}>
-              {errors.waitMinutes.message}
+              {errors.waitMinutes}
             </p>
           )}
         </fieldset>
@@ -319,7 +306,7 @@ export function ReportForm() {
                   key={level}
                   type="button"
                   aria-pressed={active}
-                  onClick={() => setValue("crowdLevel", level)}
+                  onClick={() => setField("crowdLevel", level)}
                   className={`rounded-xl border px-3 py-2.5 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-ring ${
                     active ? CHIP_ON : CHIP_OFF
                   }`}
@@ -347,11 +334,13 @@ export function ReportForm() {
             aria-invalid={errors.note ? true : undefined}
             aria-describedby={errors.note ? noteErrorId : undefined}
             className={`${FIELD} resize-y ${errors.note ? "border-destructive" : "border-border"}`}
-            {...register("note")}
+            ref={noteRef}
+            value={note}
+            onChange={(event) => setField("note", event.target.value)}
           />
           {errors.note && (
             <p id={noteErrorId} className={ERROR}>
-              {errors.note.message}
+              {errors.note}
             </p>
           )}
         </div>

@@ -12,3 +12,17 @@ export const reportFormSchema = object({
 });
 
 export type ReportFormValues = Infer<typeof reportFormSchema>;
+
+export type ReportFieldErrors = Partial<Record<keyof ReportFormValues, string>>;
+
+/** Each field's first broken rule, by field. */
+export function checkReportValues(values: ReportFormValues): ReportFieldErrors {
+  const result = reportFormSchema.safeParse(values);
+  const errors: ReportFieldErrors = {};
+  if (result.success) return errors;
+  for (const issue of result.error.issues) {
+    const field = issue.path[0] as keyof ReportFormValues | undefined;
+    if (field && !(field in errors)) errors[field] = issue.message;
+  }
+  return errors;
+}
