@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { homePlacesQuery, placeQuery, recentReportsQuery } from "@/backend/queries";
 import { startEarlyReads } from "./early-reads";
 
-vi.mock("@/backend/get-client", () => ({ getBackendClient: () => new Promise(() => {}) }));
+vi.mock("@/backend/get-client", () => ({ getBackendClient: () => new Promise(() => {}), getReadClient: () => new Promise(() => {}) }));
 
 afterEach(() => localStorage.clear());
 

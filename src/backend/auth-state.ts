@@ -1,5 +1,7 @@
 import { hasSupabaseConfig } from "@/core/settings";
-import { getBackendClient } from "./get-client";
+import { whenFullClientPresent } from "./full-client-flag";
+import { getBackendClient, needsFullClient } from "./get-client";
+import { authStorageKey } from "./session-hint";
 import type { AuthUser } from "./types";
 
 export interface AuthState {
@@ -46,18 +48,45 @@ export function startAuthListener(): void {
     stopped = true;
     unsubscribe();
   };
-  getBackendClient().then(
-    (client) => {
-      if (stopped) return;
-      const { data } = client.auth.onAuthStateChange((_event, session) => {
-        setState({ user: session?.user ?? null, isLoading: false, isConfigured: true });
-      });
-      unsubscribe = () => data.subscription.unsubscribe();
-    },
-    () => {
-      if (!stopped) setState({ user: null, isLoading: false, isConfigured });
-    },
-  );
+  const listen = () => {
+    getBackendClient().then(
+      (client) => {
+        if (stopped) return;
+        const { data } = client.auth.onAuthStateChange((_event, session) => {
+          setState({ user: session?.user ?? null, isLoading: false, isConfigured: true });
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+      },
+      () => {
+        if (!stopped) setState({ user: null, isLoading: false, isConfigured });
+      },
+    );
+  };
+  if (needsFullClient()) {
+    listen();
+    return;
+  }
+  // Nobody is signed in on this browser: say so now, and listen once the auth library comes
+  // (a sign-in screen fetches it) or another tab signs in.
+  setState({ user: null, isLoading: false, isConfigured });
+  const cancelTabs = onOtherTabSignIn(() => void getBackendClient().catch(() => {}));
+  const cancelWait = whenFullClientPresent(() => {
+    cancelTabs();
+    listen();
+  });
+  unsubscribe = () => {
+    cancelWait();
+    cancelTabs();
+  };
+}
+
+/** The auth library tells its other tabs of every session change on a channel named by its key. */
+function onOtherTabSignIn(callback: () => void): () => void {
+  const key = authStorageKey();
+  if (!key || typeof BroadcastChannel === "undefined") return () => {};
+  const channel = new BroadcastChannel(key);
+  channel.onmessage = callback;
+  return () => channel.close();
 }
 
 export function subscribeAuthState(listener: () => void): () => void {

@@ -4,9 +4,13 @@ import { NATIVE_AUTH_STORAGE_KEY } from "@/core/constants";
 import { isNativePlatform } from "@/core/platform";
 import { getSupabasePublishableKey, getSupabaseUrl, hasSupabaseConfig } from "@/core/settings";
 import type { SettingName } from "@/core/setting-names";
+import { markFullClientPresent } from "./full-client-flag";
 import { createNativeAuthStorage, type NativeAuthStorage } from "./native-auth-storage";
 
 export type BackendClient = SupabaseClient;
+
+// From now on every read of the page goes through the client made here.
+markFullClientPresent();
 
 const URL_SETTING: SettingName = "SUPABASE_URL";
 const KEY_SETTING: SettingName = "SUPABASE_ANON_KEY";

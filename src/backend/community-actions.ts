@@ -1,6 +1,6 @@
 import { crowdLabel } from "@/core/display";
 import { backendError } from "./backend-error";
-import { getBackendClient } from "./get-client";
+import { getBackendClient, getReadClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import type { CrowdLevel } from "./types";
 
@@ -119,7 +119,7 @@ export interface LeaderboardRow {
 
 /** The top contributors of this Philippine week or month, and the caller's own row. */
 export async function getLeaderboard(period: LeaderboardPeriod): Promise<LeaderboardRow[]> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const { data, error } = await client.rpc("get_leaderboard", { period });
   if (error) throw backendError(error, "Could not load the leaderboard");
   return (data ?? []) as LeaderboardRow[];

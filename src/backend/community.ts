@@ -1,6 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import type { BackendClient } from "./client";
-import { getBackendClient } from "./get-client";
+import { getReadClient, type ReadClient } from "./get-client";
 
 /** How far back a reporter still counts as an active user. */
 export const ACTIVE_USER_DAYS = 30;
@@ -20,12 +19,12 @@ async function exactCount(run: () => PromiseLike<{ count: number | null; error: 
   }
 }
 
-function reportCount(client: BackendClient) {
+function reportCount(client: ReadClient) {
   return exactCount(() => client.from("queue_reports").select("id", { count: "exact", head: true }));
 }
 
 /** People with at least one report in the last `ACTIVE_USER_DAYS` days. */
-function activeUserCount(client: BackendClient, now: Date) {
+function activeUserCount(client: ReadClient, now: Date) {
   const since = new Date(now.getTime() - ACTIVE_USER_DAYS * 86_400_000).toISOString();
   return exactCount(() =>
     client
@@ -36,9 +35,9 @@ function activeUserCount(client: BackendClient, now: Date) {
 }
 
 export async function getCommunityFigures(now = new Date()): Promise<CommunityFigures> {
-  let client: BackendClient;
+  let client: ReadClient;
   try {
-    client = await getBackendClient();
+    client = await getReadClient();
   } catch {
     // No backend in this deployment: nothing is counted, so nothing is shown.
     return { reports: null, activeUsers: null };

@@ -4,8 +4,7 @@ import { getBaselineCell, getDaySlot, WAIT_BASELINES } from "@/estimate/baseline
 import { getPhilippineTime } from "@/estimate/philippine-time";
 import { LIVE_REPORT_MAX_AGE_MS } from "@/estimate/wait-status";
 import { backendError } from "./backend-error";
-import type { BackendClient } from "./client";
-import { getBackendClient } from "./get-client";
+import { getBackendClient, getReadClient, type ReadClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS, HOME_SEARCH_RESULTS_COUNT } from "./home-limits";
 import { literalSearchPattern, logicTreeValue, nameOrCategoryFilter } from "./search-pattern";
@@ -27,7 +26,7 @@ type PlaceWithoutReport = Omit<Place, "place_latest_reports"> & { place_latest_r
  */
 export const LATEST_REPORT_BATCH = 100;
 
-async function readLatestReports(client: BackendClient, ids: string[]): Promise<LatestReport[] | null> {
+async function readLatestReports(client: ReadClient, ids: string[]): Promise<LatestReport[] | null> {
   const rows: LatestReport[] = [];
   for (let start = 0; start < ids.length; start += LATEST_REPORT_BATCH) {
     try {
@@ -50,10 +49,10 @@ async function readLatestReports(client: BackendClient, ids: string[]): Promise<
  */
 export async function attachLatestReports(
   places: PlaceWithoutReport[],
-  backend?: BackendClient,
+  backend?: ReadClient,
 ): Promise<Place[]> {
   if (places.length === 0) return [];
-  const client = backend ?? (await getBackendClient());
+  const client = backend ?? (await getReadClient());
   const rows = await readLatestReports(
     client,
     places.map((place) => place.id),
@@ -67,7 +66,7 @@ export async function attachLatestReports(
 }
 
 /** Ids of the categories whose name contains the pattern. */
-async function categoriesNamed(client: BackendClient, pattern: string): Promise<string[]> {
+async function categoriesNamed(client: ReadClient, pattern: string): Promise<string[]> {
   const { data, error } = await client.from("place_categories").select("id").filter("name", "imatch", pattern);
   if (error) throw backendError(error);
   return ((data ?? []) as { id: string }[]).map((row) => row.id);
@@ -75,7 +74,7 @@ async function categoriesNamed(client: BackendClient, pattern: string): Promise<
 
 /** Active places by name; a search finds the text in a place's name or its category's name. */
 export async function getPlaces(search = ""): Promise<Place[]> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   let query = client.from("places").select(PLACE_SELECT).eq("status", "active");
   const term = search.trim();
   if (term !== "") {
@@ -127,7 +126,7 @@ export function estimateCellsAt(now: number): Record<string, number> {
  * search finds the text in a place's name or its category's name.
  */
 export async function getHomePlaces(search = "", now: number = Date.now(), signal?: AbortSignal): Promise<HomePlaces> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const term = search.trim();
   const pattern = term === "" ? undefined : literalSearchPattern(term);
 
@@ -173,7 +172,7 @@ export async function getHomePlaces(search = "", now: number = Date.now(), signa
 export async function getPlaceAlternatives(placeId: string): Promise<Place[]> {
   const early = await takeEarlyPlaceRead("alternatives", placeId);
   if (early) return asPlaces(early);
-  const client = await getBackendClient();
+  const client = await getReadClient();
   // A read travels in the address, where the backend's read cache can keep it.
   const { data, error } = await client.rpc("place_alternatives", { place_id: placeId }, { get: true });
   if (error) throw backendError(error);
@@ -190,7 +189,7 @@ export interface AreaBox {
 
 /** The active places inside a box, by name, each with its category and newest report, in one read. */
 export async function getPlacesInArea(box: AreaBox): Promise<Place[]> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const { data, error } = await client
     .from(PLACE_CARDS)
     .select("*")
@@ -213,7 +212,7 @@ export async function getPlaceById(id: string): Promise<Place | null> {
   // no row there is checked again with the user's own rights.
   const early = await takeEarlyPlaceRead("place", id);
   if (early && early.length > 0) return asPlaces(early.slice(0, 1))[0]!;
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const { data, error } = await client.from(PLACE_CARDS).select("*").eq("id", id).maybeSingle();
   // An id that cannot be a place id (a mistyped link) names no row: none, not a database error.
   if (error?.code === INVALID_TEXT_REPRESENTATION) return null;
@@ -224,7 +223,7 @@ export async function getPlaceById(id: string): Promise<Place | null> {
 }
 
 async function listReports(limit: number, placeId?: string): Promise<QueueReport[]> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   let query = client.from("queue_reports").select(REPORT_SELECT);
   if (placeId !== undefined) query = query.eq("place_id", placeId);
   const { data, error } = await query.order("created_at", { ascending: false }).limit(limit);
@@ -238,7 +237,7 @@ export function getRecentReports(limit = 12): Promise<QueueReport[]> {
 
 /** Reports made in the last two hours (the live ones), counted without fetching the rows. */
 export async function countLiveReports(now: Date | number = Date.now()): Promise<number> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const since = new Date((typeof now === "number" ? now : now.getTime()) - LIVE_REPORT_MAX_AGE_MS).toISOString();
   const { count, error } = await client
     .from("queue_reports")
@@ -250,7 +249,7 @@ export async function countLiveReports(now: Date | number = Date.now()): Promise
 
 /** How many reports one account has made: an exact count, without fetching the rows. */
 export async function getReportCountBy(reporterId: string): Promise<number> {
-  const client = await getBackendClient();
+  const client = await getReadClient();
   const { count, error } = await client
     .from("queue_reports")
     .select("id", { count: "exact", head: true })
