@@ -1,7 +1,7 @@
 "use client";
 
 import { useQuery } from "@tanstack/react-query";
-import L from "leaflet";
+import * as L from "@/core/leaflet";
 import "leaflet/dist/leaflet.css";
 import { Layers } from "lucide-react";
 import { useEffect, useRef, useState } from "react";

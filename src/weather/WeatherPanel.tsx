@@ -2,7 +2,7 @@
 
 import { LastKnownLine } from "@/core/LastKnownLine";
 import { Droplets, MapPin, RefreshCw, Sunrise, Sunset, Thermometer, Wind } from "lucide-react";
-import dynamic from "next/dynamic";
+import { clientOnly } from "@/core/client-only";
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { APP_BRAND } from "@/core/constants";
 import {
@@ -27,7 +27,7 @@ import styles from "./weather.module.css";
 import { NeedsConnection } from "@/core/NeedsConnection";
 
 // A map chunk that cannot be fetched (offline on a first visit) leaves a note in its place.
-const WeatherMap = dynamic(
+const WeatherMap = clientOnly(
   () =>
     import("./WeatherMap")
       .then((module) => module.WeatherMap)
@@ -35,7 +35,7 @@ const WeatherMap = dynamic(
         console.warn("radar map failed to load:", error);
         return MapUnavailable;
       }),
-  { ssr: false, loading: () => <MapPlaceholder /> },
+  () => <MapPlaceholder />,
 );
 
 function MapPlaceholder() {

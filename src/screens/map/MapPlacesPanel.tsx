@@ -2,7 +2,6 @@
 
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { LocateFixed, RefreshCw, Search } from "lucide-react";
-import dynamic from "next/dynamic";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { toast } from "@/core/notifications";
 import { mapPlacesQuery } from "@/backend/queries";
@@ -29,18 +28,22 @@ import {
   tapCategoryChip,
   type MapFilter,
 } from "./map-panel-state";
+import { clientOnly } from "@/core/client-only";
 import styles from "./map.module.css";
 import { MapLoading, MapUnavailable } from "./MapLoading";
 
 // The map widget and its styles load only in the browser, after the panel is first shown. A chunk
 // that cannot load (offline on a first visit) leaves a note in the map's place, not a broken screen.
-const PlacesMap = dynamic(
+const PlacesMap = clientOnly(
   () =>
-    import("./PlacesMap").catch((error: unknown) => {
-      console.warn("map view failed to load:", error);
-      return { default: MapUnavailable };
-    }),
-  { ssr: false, loading: () => <MapLoading /> },
+    import("./PlacesMap").then(
+      (module) => module.default,
+      (error: unknown) => {
+        console.warn("map view failed to load:", error);
+        return MapUnavailable;
+      },
+    ),
+  () => <MapLoading />,
 );
 
 const SEARCH_PLACEHOLDER = 'Search e.g. "SSS", "Jollibee", "Hospital"';

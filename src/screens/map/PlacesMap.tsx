@@ -1,7 +1,7 @@
 "use client";
 
 import "leaflet/dist/leaflet.css";
-import L from "leaflet";
+import * as L from "@/core/leaflet";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Place } from "@/backend/types";
 import { getServiceUrl } from "@/core/settings";
