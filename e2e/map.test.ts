@@ -168,6 +168,8 @@ describe("map screen", () => {
     await page.getByRole("button", { name: "Track my location" }).click();
     await toast(page, "Showing branches within 20 km…").waitFor();
     await page.getByRole("button", { name: "Stop tracking location" }).waitFor();
+    // The search radius and the GPS accuracy, drawn as circles on the map.
+    await expect.poll(() => page.locator(".leaflet-overlay-pane svg path").count()).toBe(2);
 
     await page.getByRole("button", { name: "Banks" }).click();
     const dialog = page.getByRole("dialog", { name: "Pick a bank" });
