@@ -5,7 +5,8 @@
  *
  * 1. First-load JavaScript of /home, /places/_ and /favorites: every script chunk the route's
  *    prepared HTML loads, gzip- and brotli-compressed, from out/. Target ≤ 200 KB gzip per route.
- *    Also checks that no chunk carries the built-in branch snapshot (ids from both datasets).
+ *    Also checks that no chunk carries the built-in branch snapshot (ids from both datasets): it
+ *    ships as data files, fetched where a screen needs it and counted apart as "data".
  * 2. On a slowed phone profile (CPU 4x, 1.6 Mbit/s, 150 ms) against the real server with the demo
  *    seed (in memory): largest contentful paint, layout shift and every script fetched before the
  *    network is idle (no request for two seconds; named in the HTML or loaded later), for /home and
@@ -14,6 +15,7 @@
  *    out of LCP whatever is first painted fully transparent (the home sections fade in), so LCP
  *    alone can name the header while the screen's content is still on its way.
  * 3. The same count of script for every prepared screen, one visit each (skip with --paint-only).
+ * Every visit is a signed-out first visit; a signed-in browser also fetches the auth library.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -111,6 +113,8 @@ interface LoadFigures {
   settled: number;
   scriptBytes: number;
   scripts: number;
+  /** JSON fetched before the network went quiet (the branch snapshot's data files). */
+  dataBytes: number;
 }
 
 /** One first visit on the slowed phone, until the network has been quiet for two seconds. */
@@ -140,19 +144,22 @@ async function visitOnSlowPhone(browser: import("playwright-core").Browser, orig
     await slowPhone(page);
     // Every script the page fetched, named in the HTML or loaded later, as sent over the wire.
     const scripts: Promise<number>[] = [];
+    const data: Promise<number>[] = [];
     let lastRequestAt = Date.now();
     page.on("request", () => (lastRequestAt = Date.now()));
     page.on("requestfinished", (request) => {
       lastRequestAt = Date.now();
       if (request.resourceType() === "script") scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
+      else if (new URL(request.url()).pathname.endsWith(".json")) data.push(request.sizes().then((sizes) => sizes.responseBodySize));
     });
     await page.goto(`${origin}${route}`, { waitUntil: "networkidle", timeout: 120_000 });
     // On a slowed CPU the network can rest for half a second while the page starts up, before
     // the page asks for its data: idle means quiet for two seconds.
     while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(100);
     const scriptBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+    const dataBytes = (await Promise.all(data)).reduce((sum, bytes) => sum + bytes, 0);
     const metrics = await page.evaluate(() => (window as unknown as { __metrics: { lcp: number; cls: number; settled: number } }).__metrics);
-    return { ...metrics, scriptBytes, scripts: scripts.length };
+    return { ...metrics, scriptBytes, scripts: scripts.length, dataBytes };
   } finally {
     await context.close();
   }
@@ -207,7 +214,8 @@ async function scriptsPerRoute(browser: import("playwright-core").Browser, origi
   for (const route of appRoutes()) {
     const figures = await visitOnSlowPhone(browser, origin, route);
     console.log(
-      `  ${route.padEnd(28)} ${String(figures.scripts).padStart(3)} scripts ${kb(figures.scriptBytes).padStart(9)}  (≤ 200: ${verdict(figures.scriptBytes <= TARGET_SCRIPT_BYTES)})`,
+      `  ${route.padEnd(28)} ${String(figures.scripts).padStart(3)} scripts ${kb(figures.scriptBytes).padStart(9)}  (≤ 200: ${verdict(figures.scriptBytes <= TARGET_SCRIPT_BYTES)})` +
+        (figures.dataBytes ? `  + ${kb(figures.dataBytes)} data` : ""),
     );
   }
 }

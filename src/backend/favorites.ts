@@ -1,5 +1,5 @@
 import { backendError } from "./backend-error";
-import { getBackendClient } from "./get-client";
+import { getBackendClient, needsFullClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import { PLACE_SELECT } from "./places";
 import type { LatestReport, Place, PlaceRow } from "./types";
@@ -34,6 +34,8 @@ function latestReportOf(place: PlaceRow, reports: EmbeddedReport[] | null): Late
  * One request, whatever the number of saved places.
  */
 export async function getFavoritePlaces(): Promise<Place[]> {
+  // Nobody signed in on this browser: nothing is saved, and the auth library need not come to say so.
+  if (!needsFullClient()) return [];
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) return [];

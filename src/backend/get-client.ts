@@ -1,3 +1,4 @@
+import { AUTH_CALLBACK_PATH } from "@/core/constants";
 import { isNativePlatform } from "@/core/platform";
 import { hasSupabaseConfig } from "@/core/settings";
 import type { BackendClient } from "./client";
@@ -43,10 +44,18 @@ function loadReadModule(): Promise<typeof import("./read-client")> {
 /**
  * Whether this page needs the full client, auth library and all, for what it does next: in the
  * phone shell (its session store cannot be checked cheaply), when this browser may be signed in,
- * or once the full client is here or on its way for any other reason (a sign-in screen).
+ * on the page that completes a sign-in, or once the full client is here or on its way for any
+ * other reason (a sign-in screen).
  */
 export function needsFullClient(): boolean {
-  return loading !== null || fullClientPresent() || isNativePlatform() || !hasSupabaseConfig() || mayHoldSession();
+  return (
+    loading !== null ||
+    fullClientPresent() ||
+    isNativePlatform() ||
+    !hasSupabaseConfig() ||
+    mayHoldSession() ||
+    (typeof window !== "undefined" && window.location.pathname.startsWith(AUTH_CALLBACK_PATH))
+  );
 }
 
 /**

@@ -85,6 +85,25 @@ describe("reads and the signed-in check on a browser nobody signed in on", () =>
     expect(loaded).not.toHaveBeenCalled();
   });
 
+  it("saved places are none, without fetching the auth library to say so", async () => {
+    const loaded = mockFullClient(null);
+    const { getFavoritePlaces } = await import("./favorites");
+    await expect(getFavoritePlaces()).resolves.toEqual([]);
+    expect(loaded).not.toHaveBeenCalled();
+    expect(requests).toEqual([]);
+  });
+
+  it("the page completing a sign-in reads through the full client from the start", async () => {
+    mockFullClient(null);
+    window.history.replaceState(null, "", "/auth/callback/?code=abc");
+    try {
+      const { getReadClient } = await import("./get-client");
+      expect((await getReadClient()) as unknown as { auth?: unknown }).toHaveProperty("auth");
+    } finally {
+      window.history.replaceState(null, "", "/");
+    }
+  });
+
   it("with a session cookie, or once the full client is here, reads go through the full client", async () => {
     mockFullClient(null);
     document.cookie = `${AUTH_COOKIE}=base64-eyJ; path=/`;
