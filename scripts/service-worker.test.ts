@@ -38,6 +38,7 @@ beforeAll(() => {
   write("_next/static/chunks/0cz9pxf4thom6.js.map");
   write("_next/static/chunks/2pp4z_qrbp91z.css");
   write("_next/static/media/inter.1a2b3c.woff2");
+  write("_next/static/media/ph-pois-a.1um44gewqeuif.json");
   write("_next/static/-4gen7uNDkJoXKNnTUHo0/_buildManifest.js");
   write("brand/tiko-icon-512.png");
   write("brand/tiko-mascot-96.webp");
@@ -80,6 +81,7 @@ describe("the precache list", () => {
         "/_next/static/chunks/0cz9pxf4thom6.js",
         "/_next/static/chunks/2pp4z_qrbp91z.css",
         "/_next/static/media/inter.1a2b3c.woff2",
+        "/_next/static/media/ph-pois-a.1um44gewqeuif.json",
         "/brand/tiko-icon-512.png",
         "/manifest.webmanifest",
       ]),

@@ -1,6 +1,6 @@
 import { crowdLabel } from "@/core/display";
 import { backendError } from "./backend-error";
-import { getBackendClient, getReadClient } from "./get-client";
+import { getBackendClient, getReadClient, needsFullClient } from "./get-client";
 import { getCurrentUser } from "./current-user";
 import type { CrowdLevel } from "./types";
 
@@ -24,12 +24,15 @@ export function isWithdrawable(createdAt: string, now = Date.now()): boolean {
 
 /** A local check: no request just to learn that nobody is signed in. */
 async function sessionClient() {
+  if (!needsFullClient()) return null;
   const client = await getBackendClient();
   const { data } = await client.auth.getSession();
   return data.session ? client : null;
 }
 
 async function signedInClient(message: string) {
+  // No session on this browser: say so at once rather than fetch the auth library to learn it.
+  if (!needsFullClient()) throw new Error(message);
   const client = await getBackendClient();
   if (!(await getCurrentUser(client))) throw new Error(message);
   return client;

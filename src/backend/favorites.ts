@@ -62,6 +62,7 @@ export async function getFavoritePlaces(): Promise<Place[]> {
 
 /** Saves the place, or removes it when already saved; true when it is now saved. */
 export async function toggleFavorite(placeId: string): Promise<boolean> {
+  if (!needsFullClient()) throw new Error(NOT_SIGNED_IN_FOR_FAVORITES);
   const client = await getBackendClient();
   const user = await getCurrentUser(client);
   if (!user) throw new Error(NOT_SIGNED_IN_FOR_FAVORITES);

@@ -93,6 +93,21 @@ describe("reads and the signed-in check on a browser nobody signed in on", () =>
     expect(requests).toEqual([]);
   });
 
+  it.each([
+    ["saving a place", async () => (await import("./favorites")).toggleFavorite("p1"), "You must be signed in to save favorites."],
+    [
+      "sharing a wait",
+      async () => (await import("./places")).createQueueReport({ placeId: "p1", waitMinutes: 10, crowdLevel: "low" }),
+      "You must be signed in to report a wait time.",
+    ],
+    ["confirming a report", async () => (await import("./community-actions")).confirmQueueReport("r1"), "Sign in to confirm a report."],
+  ])("%s is refused at once with its message, without the auth library", async (_label, act, message) => {
+    const loaded = mockFullClient(null);
+    await expect(act()).rejects.toThrow(message);
+    expect(loaded).not.toHaveBeenCalled();
+    expect(requests).toEqual([]);
+  });
+
   it("the page completing a sign-in reads through the full client from the start", async () => {
     mockFullClient(null);
     window.history.replaceState(null, "", "/auth/callback/?code=abc");
