@@ -4,6 +4,7 @@ import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { deferredResolver } from "@/core/deferred-resolver";
+import { withFullClient } from "./sign-in-intent";
 import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { requestPasswordReset } from "./actions";
@@ -16,6 +17,7 @@ const rules = deferredResolver<ForgotPasswordValues>(async () => {
   const [{ zodResolver }, { forgotPasswordSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
   return zodResolver(forgotPasswordSchema);
 });
+const preloadForSignIn = withFullClient(rules.preload);
 
 export function ForgotPasswordForm() {
   const [busy, setBusy] = useState(false);
@@ -40,7 +42,7 @@ export function ForgotPasswordForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={preloadForSignIn} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="reset-email" className={LABEL_CLASS}>
             Email

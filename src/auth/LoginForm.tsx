@@ -5,6 +5,7 @@ import { useRouter, useSearchParams } from "next/navigation";
 import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { deferredResolver } from "@/core/deferred-resolver";
+import { withFullClient } from "./sign-in-intent";
 import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { safeNextPath } from "@/core/paths";
@@ -21,6 +22,7 @@ const rules = deferredResolver<LoginValues>(async () => {
   const [{ zodResolver }, { loginSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
   return zodResolver(loginSchema);
 });
+const preloadForSignIn = withFullClient(rules.preload);
 
 // The policy and its animation library are fetched when the visitor reaches for the link.
 const loadPolicyDialog = () => import("./PrivacyPolicyDialog");
@@ -119,7 +121,7 @@ export function LoginForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={preloadForSignIn} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="login-email" className={LABEL_CLASS}>
             Email

@@ -4,6 +4,7 @@ import { X } from "lucide-react";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { deferredResolver } from "@/core/deferred-resolver";
+import { withFullClient } from "./sign-in-intent";
 import { toast } from "@/core/notifications";
 import { updatePassword } from "./actions";
 import { PasswordInput } from "./PasswordInput";
@@ -15,6 +16,7 @@ const rules = deferredResolver<NewPasswordValues>(async () => {
   const [{ zodResolver }, { newPasswordSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
   return zodResolver(newPasswordSchema);
 });
+const preloadForSignIn = withFullClient(rules.preload);
 
 export interface NewPasswordFormProps {
   /** Called after the password was saved, and when the form is closed without saving. */
@@ -72,7 +74,7 @@ export function NewPasswordForm({ onDone }: NewPasswordFormProps) {
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>
-      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={preloadForSignIn} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="new-password" className={LABEL_CLASS}>
             New password

@@ -4,6 +4,7 @@ import Link from "@/core/IntentLink";
 import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { deferredResolver } from "@/core/deferred-resolver";
+import { withFullClient } from "./sign-in-intent";
 import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { registerWithEmail } from "./actions";
@@ -18,6 +19,7 @@ const rules = deferredResolver<RegisterValues>(async () => {
   const [{ zodResolver }, { registerSchema }] = await Promise.all([import("@hookform/resolvers/zod"), import("./schemas")]);
   return zodResolver(registerSchema);
 });
+const preloadForSignIn = withFullClient(rules.preload);
 
 export function RegisterForm() {
   const [busy, setBusy] = useState(false);
@@ -54,7 +56,7 @@ export function RegisterForm() {
 
   return (
     <div className="flex flex-col gap-5">
-      <form noValidate onSubmit={submit} onFocus={rules.preload} className="flex flex-col gap-4">
+      <form noValidate onSubmit={submit} onFocus={preloadForSignIn} className="flex flex-col gap-4">
         <div className="flex flex-col gap-1.5">
           <label htmlFor="register-fullName" className={LABEL_CLASS}>
             Full name

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { toast } from "@/core/notifications";
 import { ROUTES } from "@/core/constants";
 import { loginAsGuest, loginWithGoogle } from "./actions";
+import { SIGN_IN_BUTTON_INTENT } from "./sign-in-intent";
 import { BUTTON_STYLES, Spinner, exceptionMessage } from "./ui";
 
 export interface SocialAuthButtonsProps {
@@ -71,7 +72,7 @@ export function SocialAuthButtons({
 
   return (
     <div className="flex flex-col gap-3">
-      <button type="button" className={BUTTON_STYLES.outline} disabled={busy} onClick={google}>
+      <button type="button" className={BUTTON_STYLES.outline} disabled={busy} onClick={google} {...SIGN_IN_BUTTON_INTENT}>
         {googleBusy ? (
           <Spinner label="Continue with Google" />
         ) : (
@@ -82,7 +83,7 @@ export function SocialAuthButtons({
         )}
       </button>
       {showGuest && (
-        <button type="button" className={BUTTON_STYLES.secondary} disabled={busy} onClick={guest}>
+        <button type="button" className={BUTTON_STYLES.secondary} disabled={busy} onClick={guest} {...SIGN_IN_BUTTON_INTENT}>
           {guestBusy ? <Spinner label="Continue as Guest" /> : "Continue as Guest"}
         </button>
       )}

@@ -86,3 +86,8 @@ export async function getReadClient(): Promise<ReadClient> {
 export function preloadBackendClient(): void {
   (needsFullClient() ? loadClientModule() : loadReadModule()).catch(() => {});
 }
+
+/** Starts fetching the full client for a sign-in about to happen (a sign-in field took focus). */
+export function preloadFullClient(): void {
+  loadClientModule().catch(() => {});
+}
