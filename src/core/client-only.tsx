@@ -1,17 +1,7 @@
 "use client";
 
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
-
-const subscribeNothing = () => () => {};
-
-/** False while the page is prepared and hydrated, true from the browser's next draw on. */
-function useHydrated(): boolean {
-  return useSyncExternalStore(
-    subscribeNothing,
-    () => true,
-    () => false,
-  );
-}
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { useHydrated } from "./useHydrated";
 
 /**
  * A component whose code is fetched only in the browser, once the page has hydrated: the

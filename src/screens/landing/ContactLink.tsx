@@ -1,7 +1,7 @@
 "use client";
 
 import { getServiceUrl } from "@/core/settings";
-import { useHydrated } from "../shell/useHydrated";
+import { useHydrated } from "@/core/useHydrated";
 import { FOOTER } from "./landing-content";
 
 /** The address is a setting of the deployment, known once the page is live. */

@@ -1,7 +1,7 @@
 "use client";
 
 import { getAndroidDownloadUrl, getServiceUrl } from "@/core/settings";
-import { useHydrated } from "../shell/useHydrated";
+import { useHydrated } from "@/core/useHydrated";
 import { DOWNLOAD } from "./landing-content";
 import { qrCodeImageUrl } from "./qr-code";
 

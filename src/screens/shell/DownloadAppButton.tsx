@@ -3,7 +3,7 @@
 import { Download } from "lucide-react";
 import { isNativePlatform } from "@/core/platform";
 import { getAndroidDownloadUrl, isAndroidDownloadAvailable, isDirectApkDownload } from "@/core/settings";
-import { useHydrated } from "./useHydrated";
+import { useHydrated } from "@/core/useHydrated";
 
 export type DownloadButtonStyle = "primary" | "outline";
 

@@ -2,7 +2,7 @@
 
 import { Moon, Sun } from "lucide-react";
 import { useTheme } from "@/core/theme";
-import { useHydrated } from "./useHydrated";
+import { useHydrated } from "@/core/useHydrated";
 
 export function ThemeToggle() {
   const { theme, toggleTheme } = useTheme();
