@@ -1,4 +1,5 @@
 import { AUTH_CALLBACK_PATH } from "@/core/constants";
+import { deferredLoad } from "@/core/deferred-load";
 import { isNativePlatform } from "@/core/platform";
 import { hasSupabaseConfig } from "@/core/settings";
 import type { BackendClient } from "./client";
@@ -8,38 +9,12 @@ import { mayHoldSession } from "./session-hint";
 
 export type { ReadClient } from "./read-client";
 
-let loading: Promise<typeof import("./client")> | null = null;
-let readLoading: Promise<typeof import("./read-client")> | null = null;
-
-/** A module fetched once; a failed fetch (no signal) is tried again next time. */
-function once<T>(current: Promise<T> | null, load: () => Promise<T>, forget: () => void): Promise<T> {
-  return (
-    current ??
-    load().catch((error: unknown) => {
-      forget();
-      throw error;
-    })
-  );
-}
-
-function loadClientModule(): Promise<typeof import("./client")> {
-  loading = once(
-    loading,
-    () =>
-      import("./client").then(
-        // Making the client (its session storage) waits for a task of its own rather than
-        // lengthening the one that ran the library's code.
-        (module) => new Promise((resolve) => setTimeout(() => resolve(module), 0)),
-      ),
-    () => (loading = null),
-  );
-  return loading;
-}
-
-function loadReadModule(): Promise<typeof import("./read-client")> {
-  readLoading = once(readLoading, () => import("./read-client"), () => (readLoading = null));
-  return readLoading;
-}
+// Making the client (its session storage) waits for a task of its own rather than lengthening
+// the one that ran the library's code.
+const fullClientModule = deferredLoad(() =>
+  import("./client").then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module), 0))),
+);
+const readClientModule = deferredLoad(() => import("./read-client"));
 
 /**
  * Whether this page needs the full client, auth library and all, for what it does next: in the
@@ -49,7 +24,7 @@ function loadReadModule(): Promise<typeof import("./read-client")> {
  */
 export function needsFullClient(): boolean {
   return (
-    loading !== null ||
+    fullClientModule.started() ||
     fullClientPresent() ||
     isNativePlatform() ||
     !hasSupabaseConfig() ||
@@ -63,7 +38,7 @@ export function needsFullClient(): boolean {
  * download carries it, and the prepared page paints before it arrives.
  */
 export async function getBackendClient(): Promise<BackendClient> {
-  const { createSupabaseBrowserClient } = await loadClientModule();
+  const { createSupabaseBrowserClient } = await fullClientModule.get();
   return createSupabaseBrowserClient();
 }
 
@@ -74,7 +49,7 @@ export async function getBackendClient(): Promise<BackendClient> {
  */
 export async function getReadClient(): Promise<ReadClient> {
   if (needsFullClient()) return getBackendClient();
-  const { createAnonymousReadClient } = await loadReadModule();
+  const { createAnonymousReadClient } = await readClientModule.get();
   // The full client may have arrived meanwhile (a sign-in): from then on it serves every read.
   return needsFullClient() ? getBackendClient() : createAnonymousReadClient();
 }
@@ -84,10 +59,10 @@ export async function getReadClient(): Promise<ReadClient> {
  * it is drawn: the download then overlaps the page's start-up instead of following it.
  */
 export function preloadBackendClient(): void {
-  (needsFullClient() ? loadClientModule() : loadReadModule()).catch(() => {});
+  (needsFullClient() ? fullClientModule : readClientModule).preload();
 }
 
 /** Starts fetching the full client for a sign-in about to happen (a sign-in field took focus). */
 export function preloadFullClient(): void {
-  loadClientModule().catch(() => {});
+  fullClientModule.preload();
 }
