@@ -1,7 +1,7 @@
 import { crowdLabel } from "@/core/display";
 import { backendError } from "./backend-error";
 import { getBackendClient, getReadClient, needsFullClient } from "./get-client";
-import { getCurrentUser } from "./current-user";
+import { requireSignedInUser } from "./current-user";
 import type { CrowdLevel } from "./types";
 
 export const SIGN_IN_TO_CONFIRM = "Sign in to confirm a report.";
@@ -30,17 +30,9 @@ async function sessionClient() {
   return data.session ? client : null;
 }
 
-async function signedInClient(message: string) {
-  // No session on this browser: say so at once rather than fetch the auth library to learn it.
-  if (!needsFullClient()) throw new Error(message);
-  const client = await getBackendClient();
-  if (!(await getCurrentUser(client))) throw new Error(message);
-  return client;
-}
-
 /** Confirms someone else's live report once; answers the report's new helpful count. */
 export async function confirmQueueReport(reportId: string): Promise<number> {
-  const client = await signedInClient(SIGN_IN_TO_CONFIRM);
+  const { client } = await requireSignedInUser(SIGN_IN_TO_CONFIRM);
   const { data, error } = await client.rpc("confirm_queue_report", { report_id: reportId });
   if (error) throw backendError(error, "Could not confirm report");
   return Number(data);
@@ -48,7 +40,7 @@ export async function confirmQueueReport(reportId: string): Promise<number> {
 
 /** Takes back the caller's own report within ten minutes of sending it. */
 export async function withdrawQueueReport(reportId: string): Promise<void> {
-  const client = await signedInClient(SIGN_IN_TO_WITHDRAW);
+  const { client } = await requireSignedInUser(SIGN_IN_TO_WITHDRAW);
   const { error } = await client.rpc("withdraw_queue_report", { report_id: reportId });
   if (error) throw backendError(error, "Could not withdraw report");
 }

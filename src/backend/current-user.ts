@@ -1,5 +1,6 @@
 import { BACKEND_UNREACHABLE_MESSAGE } from "./backend-error";
 import type { BackendClient } from "./client";
+import { getBackendClient, needsFullClient } from "./get-client";
 import type { AuthUser } from "./types";
 
 // Read from the error itself: importing the auth library's helpers would pull the whole client
@@ -26,4 +27,22 @@ export async function getCurrentUser(client: BackendClient): Promise<AuthUser | 
   const { status } = authErrorStatus(error);
   if (status >= 400 && status < 500) return null;
   throw new Error(BACKEND_UNREACHABLE_MESSAGE);
+}
+
+/**
+ * The full client and the user signed in on it; null when nobody is. A browser holding no session
+ * is answered at once, without fetching the auth library to learn it.
+ */
+export async function signedInUser(): Promise<{ client: BackendClient; user: AuthUser } | null> {
+  if (!needsFullClient()) return null;
+  const client = await getBackendClient();
+  const user = await getCurrentUser(client);
+  return user ? { client, user } : null;
+}
+
+/** As `signedInUser`, refusing with `message` when nobody is signed in. */
+export async function requireSignedInUser(message: string): Promise<{ client: BackendClient; user: AuthUser }> {
+  const signedIn = await signedInUser();
+  if (!signedIn) throw new Error(message);
+  return signedIn;
 }

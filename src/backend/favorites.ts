@@ -1,6 +1,5 @@
 import { backendError } from "./backend-error";
-import { getBackendClient, needsFullClient } from "./get-client";
-import { getCurrentUser } from "./current-user";
+import { requireSignedInUser, signedInUser } from "./current-user";
 import { PLACE_SELECT } from "./places";
 import type { LatestReport, Place, PlaceRow } from "./types";
 
@@ -34,11 +33,9 @@ function latestReportOf(place: PlaceRow, reports: EmbeddedReport[] | null): Late
  * One request, whatever the number of saved places.
  */
 export async function getFavoritePlaces(): Promise<Place[]> {
-  // Nobody signed in on this browser: nothing is saved, and the auth library need not come to say so.
-  if (!needsFullClient()) return [];
-  const client = await getBackendClient();
-  const user = await getCurrentUser(client);
-  if (!user) return [];
+  const signedIn = await signedInUser();
+  if (!signedIn) return [];
+  const { client, user } = signedIn;
   const { data, error } = await client
     .from("favorites")
     // The latest-report view shares the places key rather than pointing at it, so it cannot be
@@ -62,10 +59,7 @@ export async function getFavoritePlaces(): Promise<Place[]> {
 
 /** Saves the place, or removes it when already saved; true when it is now saved. */
 export async function toggleFavorite(placeId: string): Promise<boolean> {
-  if (!needsFullClient()) throw new Error(NOT_SIGNED_IN_FOR_FAVORITES);
-  const client = await getBackendClient();
-  const user = await getCurrentUser(client);
-  if (!user) throw new Error(NOT_SIGNED_IN_FOR_FAVORITES);
+  const { client, user } = await requireSignedInUser(NOT_SIGNED_IN_FOR_FAVORITES);
 
   const { data: existing, error: readError } = await client
     .from("favorites")

@@ -4,8 +4,8 @@ import { getBaselineCell, getDaySlot, WAIT_BASELINES } from "@/estimate/baseline
 import { getPhilippineTime } from "@/estimate/philippine-time";
 import { LIVE_REPORT_MAX_AGE_MS } from "@/estimate/wait-status";
 import { backendError } from "./backend-error";
-import { getBackendClient, getReadClient, needsFullClient, type ReadClient } from "./get-client";
-import { getCurrentUser } from "./current-user";
+import { getReadClient, type ReadClient } from "./get-client";
+import { requireSignedInUser } from "./current-user";
 import { HOME_BROWSE_COUNT, HOME_FASTEST_COUNT, HOME_FASTEST_WINDOW_MS, HOME_SEARCH_RESULTS_COUNT } from "./home-limits";
 import { literalSearchPattern, logicTreeValue, nameOrCategoryFilter } from "./search-pattern";
 import type { LatestReport, NewQueueReport, Place, QueueReport } from "./types";
@@ -264,10 +264,7 @@ export function getPlaceReports(placeId: string, limit = 8): Promise<QueueReport
 
 /** Stores the report and answers its id, so its author can take it back. */
 export async function createQueueReport(report: NewQueueReport): Promise<string> {
-  if (!needsFullClient()) throw new Error(NOT_SIGNED_IN_TO_REPORT);
-  const client = await getBackendClient();
-  const user = await getCurrentUser(client);
-  if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
+  const { client, user } = await requireSignedInUser(NOT_SIGNED_IN_TO_REPORT);
 
   const fullName = getDisplayNameFromUser(user) ?? (user.is_anonymous ? "Guest" : "Pilanta User");
   try {

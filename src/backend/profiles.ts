@@ -1,6 +1,6 @@
 import { getAvatarFromUser, getDisplayNameFromUser } from "@/core/display";
 import { getBackendClient } from "./get-client";
-import { getCurrentUser } from "./current-user";
+import { requireSignedInUser } from "./current-user";
 import type { AuthUser, Profile } from "./types";
 
 export const NOT_SIGNED_IN_FOR_PROFILE = "You need to sign in to view your profile.";
@@ -31,9 +31,7 @@ function errorMessage(error: unknown): string {
 }
 
 export async function getCurrentProfile(): Promise<Profile> {
-  const client = await getBackendClient();
-  const user = await getCurrentUser(client);
-  if (!user) throw new Error(NOT_SIGNED_IN_FOR_PROFILE);
+  const { client, user } = await requireSignedInUser(NOT_SIGNED_IN_FOR_PROFILE);
   const fallback = buildFallbackProfile(user);
 
   let row: Profile | null;

@@ -3,8 +3,7 @@ import { distanceKm } from "@/places/distance";
 import { formatPoiLocation } from "@/places/locality";
 import type { Poi } from "@/places/poi";
 import { backendError } from "./backend-error";
-import { getBackendClient } from "./get-client";
-import { getCurrentUser } from "./current-user";
+import { requireSignedInUser } from "./current-user";
 import { NOT_SIGNED_IN_TO_REPORT, PLACE_SELECT } from "./places";
 import type { PlaceRow } from "./types";
 
@@ -42,9 +41,7 @@ export function branchLocality(poi: Poi): string {
 
 /** The backend place that stands for a built-in branch, found nearby or created. */
 export async function resolvePoiPlace(poi: Poi): Promise<string> {
-  const client = await getBackendClient();
-  const user = await getCurrentUser(client);
-  if (!user) throw new Error(NOT_SIGNED_IN_TO_REPORT);
+  const { client, user } = await requireSignedInUser(NOT_SIGNED_IN_TO_REPORT);
 
   const brand = POI_BRAND_META[poi.brand];
   if (!brand) throw new Error(NO_CATEGORY_MESSAGE);
