@@ -216,7 +216,7 @@ export function ReportForm() {
             event.preventDefault();
             return;
           }
-          void fields.submit(send, () => toast.error(SUBMIT_FALLBACK_MESSAGE))(event);
+          void fields.submit(event, send, () => toast.error(SUBMIT_FALLBACK_MESSAGE));
         }}
         className="flex flex-col gap-5 rounded-2xl border border-border bg-card/80 p-4 md:p-5"
       >

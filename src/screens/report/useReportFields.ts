@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useRef, useState, type FormEvent, type RefObject } from "react";
-import { deferredLoad } from "@/core/deferred-resolver";
+import { deferredLoad } from "@/core/deferred-load";
 import type { ReportFieldErrors } from "./report-schema";
 import type { ReportFormValues } from "./report-form";
 
@@ -26,7 +26,7 @@ export interface ReportFields {
   noteRef: RefObject<HTMLTextAreaElement | null>;
   preload: () => void;
   /** Checks every field; valid values go to `onValid`, else the first wrong typed field takes focus. */
-  submit: (onValid: (values: ReportFormValues) => Promise<void>, onRulesMissing: () => void) => (event: FormEvent) => Promise<void>;
+  submit: (event: FormEvent, onValid: (values: ReportFormValues) => Promise<void>, onRulesMissing: () => void) => Promise<void>;
 }
 
 /**
@@ -80,7 +80,7 @@ export function useReportFields(initial: () => ReportFormValues): ReportFields {
   );
 
   const submit = useCallback<ReportFields["submit"]>(
-    (onValid, onRulesMissing) => async (event) => {
+    async (event, onValid, onRulesMissing) => {
       event.preventDefault();
       let check;
       try {
